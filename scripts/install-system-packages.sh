@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Installs the Debian/Ubuntu packages the desktop app needs; with --test also those its tests and
+# benchmarks need. Uses sudo unless already root.
+set -euo pipefail
+
+packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
+if [[ "${1:-}" == "--test" ]]; then
+  # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots,
+  # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media.
+  packages+=(xvfb xauth xdotool imagemagick x11-utils iproute2 util-linux gstreamer1.0-plugins-good gstreamer1.0-libav)
+fi
+
+run=()
+if [[ "$(id -u)" != 0 ]]; then run=(sudo); fi
+
+export DEBIAN_FRONTEND=noninteractive
+"${run[@]}" apt-get update -qq
+"${run[@]}" apt-get install -y -qq "${packages[@]}" >/dev/null
