@@ -1,0 +1,109 @@
+// What every benchmark shares: its options, the interleaved run order, medians, and the verdict line.
+'use strict';
+
+const os = require('node:os');
+
+const { ensureLoopbackNamespace } = require('./loopbackNamespace');
+const { startBenchServer } = require('./benchServer');
+const { startDesktopSession } = require('./desktopSession');
+const { benchPrograms, buildApp, launch, makeProfiles } = require('./programs');
+
+// Any port is free inside a fresh namespace; a fixed one lets the app be built before the server starts.
+const benchPort = 47_815;
+
+/** `--runs N` (or BENCH_RUNS) measured runs per program, after one unmeasured warm-up run each. */
+function readRuns(defaultRuns) {
+  const flag = process.argv.indexOf('--runs');
+  const text = flag !== -1 ? process.argv[flag + 1] : process.env.BENCH_RUNS;
+  if (text === undefined) return defaultRuns;
+  const runs = Number(text);
+  if (!Number.isInteger(runs) || runs < 1 || runs > 200) throw new Error(`--runs wants 1..200, got ${text}`);
+  return runs;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function machineLine() {
+  const cpus = os.cpus();
+  return `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} CPUs, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Linux ${os.release()}`;
+}
+
+/**
+ * Runs `measure(launched, server)` for each program `runs` times, programs interleaved and their order
+ * swapped every round so drift on the machine falls on both alike. `measure` resolves with an object
+ * holding a number for each of `metrics` (`{ key, label, unit, format }`); the first metric is judged:
+ * prints per-program medians and the ratio of the desktop app to MiniBrowser against `goal`. Each run
+ * starts a fresh run on the server with `page` (`{ kind, hops }`).
+ */
+async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
+  ensureLoopbackNamespace();
+  const runs = readRuns(defaultRuns);
+  const server = await startBenchServer({ port: benchPort });
+  buildApp(server.url);
+  const session = await startDesktopSession();
+  const programs = benchPrograms(server.url);
+  const { profiles, remove } = makeProfiles(programs);
+  const results = new Map(programs.map((program) => [program, []]));
+
+  async function once(program) {
+    server.begin(page.kind, page);
+    const launched = launch(program, { ...session.env, ...profiles.get(program) });
+    try {
+      return await measure(launched, server);
+    } catch (error) {
+      throw new Error(`${program.name}: ${error.message}\n--- its output ---\n${launched.output()}`);
+    } finally {
+      await launched.stop();
+    }
+  }
+
+  try {
+    console.log(`${title}: ${runs} runs per program, interleaved, after one warm-up run each`);
+    console.log(`machine: ${machineLine()}`);
+    for (const program of programs) await once(program);
+    for (let round = 0; round < runs; round += 1) {
+      const order = round % 2 === 0 ? programs : [...programs].reverse();
+      for (const program of order) results.get(program).push(await once(program));
+    }
+  } finally {
+    remove();
+    await session.stop();
+    await server.close();
+  }
+
+  const medians = new Map();
+  for (const { key, label, unit, format } of metrics) {
+    console.log(`${label} (${unit}):`);
+    for (const program of programs) {
+      const values = results.get(program).map((result) => result[key]);
+      medians.set(`${program.name}/${key}`, median(values));
+      console.log(
+        `  ${program.name.padEnd(12)} median ${format(median(values))}` +
+          `  (min ${format(Math.min(...values))}, max ${format(Math.max(...values))}; all: ${values.map(format).join(' ')})`,
+      );
+    }
+    const [app, reference] = programs.map((program) => medians.get(`${program.name}/${key}`));
+    console.log(`  ratio desktop app / MiniBrowser: ${(app / reference).toFixed(3)}`);
+  }
+  const judged = metrics[0].key;
+  const [app, reference] = programs.map((program) => medians.get(`${program.name}/${judged}`));
+  const ratio = app / reference;
+  console.log(
+    `${title}: ${metrics[0].label} ratio ${ratio.toFixed(3)} (goal <= ${goal}) ${ratio <= goal ? 'PASS' : 'FAIL'}`,
+  );
+  return { ratio, goal, passed: ratio <= goal };
+}
+
+/** Resolves with `promise`, or rejects as soon as the program exits before it settles. */
+function unlessExited(launched, promise) {
+  const exited = launched.exited.then((code) => {
+    throw new Error(`exited early (status ${code})`);
+  });
+  return Promise.race([promise, exited]);
+}
+
+module.exports = { compare, median, unlessExited };
