@@ -1,5 +1,8 @@
-// Two projects: the phone app through react-native-webview's own JavaScript layer, and the desktop
-// app end to end on the real engine.
+// The build checks, the phone app once per platform (react-native-webview's Android and iOS JavaScript
+// layers differ, so the screen's tests run against both), and the desktop app end to end on the real engine.
+const mobileTests = ['<rootDir>/src/**/*.test.ts?(x)'];
+const mobileIgnored = ['/node_modules/', '<rootDir>/src/platform/desktop/'];
+
 module.exports = {
   projects: [
     {
@@ -8,10 +11,16 @@ module.exports = {
       testMatch: ['<rootDir>/test/build/**/*.test.js'],
     },
     {
-      displayName: 'mobile',
+      displayName: 'mobile-android',
+      preset: 'jest-expo/android',
+      testMatch: mobileTests,
+      testPathIgnorePatterns: mobileIgnored,
+    },
+    {
+      displayName: 'mobile-ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/desktop/'],
+      testMatch: mobileTests,
+      testPathIgnorePatterns: mobileIgnored,
     },
     {
       displayName: 'desktop',

@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { PortalShellApp } from './PortalShellApp';
+
+/** The program's entry: hands the root application object to the toolkit, which runs the app from then on. */
+export function main(): void {
+  registerRootComponent(PortalShellApp);
+}

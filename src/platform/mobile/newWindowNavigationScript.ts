@@ -1,0 +1,13 @@
+import { scriptStringLiteral } from './scriptStringLiteral';
+
+const webAddress = /^https?:\/\//i;
+
+/**
+ * The script that offers a new window's address to the main frame as an ordinary navigation, so the
+ * navigation hook judges it there exactly once; null for anything but an http(s) address, since a
+ * `javascript:` or `data:` address from a sub-frame must never run in the portal's main frame.
+ */
+export function newWindowNavigationScript(targetUrl: string): string | null {
+  if (!webAddress.test(targetUrl)) return null;
+  return `window.location.assign(${scriptStringLiteral(targetUrl)});true;`;
+}

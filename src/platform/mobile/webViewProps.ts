@@ -1,0 +1,108 @@
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { NavigationAttempt } from '../../portal/navigationAttempt';
+import { progressPercent } from '../../portal/pageEventLog';
+import { colourComponents, webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
+import { channelBridgeScript } from './channelBridgeScript';
+import { channelMessageRouter } from './channelMessageRouter';
+
+/**
+ * The component's own origin check runs before the navigation hook and hands every address it does not pass to
+ * the operating system without asking the hook; "*" passes every address, so the hook alone decides.
+ */
+const everyOrigin = ['*'];
+
+/** The request as it arrives: the library's type promises a frame flag that Android never sends. */
+type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly isTopFrame?: boolean };
+
+/**
+ * Turns a request the component offers into the attempt the hook judges.
+ *
+ * iOS sets `isTopFrame` from the request (its address is the main document's). Android's blocking path
+ * (RNCWebViewClient.shouldOverrideUrlLoading) drops WebResourceRequest.isForMainFrame() and sends no frame flag
+ * at all; since Android only offers main-frame navigations and sub-frame ones to non-http(s) addresses there,
+ * an absent flag reads as true: "not known to be a sub-frame".
+ */
+function attemptFor(request: OfferedRequest): NavigationAttempt {
+  return { url: request.url, forMainFrame: request.isTopFrame ?? true };
+}
+
+/** "rgba(...)" for an ARGB colour. */
+function cssColour(colour: number): string {
+  const { red, green, blue, alpha } = colourComponents(colour);
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/**
+ * Left without an error hook, the component warns on the console and puts its own error view over the page;
+ * preventing the event's default keeps it from doing either, so a failed load shows as the engine shows it.
+ * This reports nothing anywhere: the configuration's resource-error hook stays unset.
+ */
+function keepEngineErrorPage(event: WebViewErrorEvent): void {
+  event.preventDefault();
+}
+
+/**
+ * Realises a configuration as react-native-webview props, the rows of the configuration first and then the
+ * settings every view gets, in their tables' order. Build it once per configuration and keep the result:
+ * the component compares props by identity and value, and a new source or handler can reload the page.
+ */
+export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
+  const settings = webViewComponentSettings;
+  return Object.freeze({
+    // Start address. No headers: the component loads it as given.
+    source: Object.freeze({ uri: config.initialUrl }),
+    javaScriptEnabled: config.javascriptMode === 'unrestricted',
+    // Script channels: the bridge script runs before each page's content, in sub-frames as well (iOS honours
+    // this; Android runs it in the main frame only, at page start), and envelopes come back through onMessage.
+    injectedJavaScriptBeforeContentLoaded: channelBridgeScript(config.javascriptChannels),
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    onMessage: channelMessageRouter(config.javascriptChannels),
+    // Navigation hook. The component needs the verdict synchronously; a deferred verdict cannot be waited for
+    // here and counts as prevent.
+    originWhitelist: everyOrigin,
+    onShouldStartLoadWithRequest: (request: OfferedRequest) =>
+      config.navigationDelegate(attemptFor(request)) === 'allow',
+    onLoadStart: (event: WebViewNavigationEvent) => config.onPageStarted(event.nativeEvent.url),
+    // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which must write nothing.
+    onLoad: (event: WebViewNavigationEvent) => config.onPageFinished(event.nativeEvent.url),
+    onLoadProgress: (event: WebViewProgressEvent) => config.onProgress(progressPercent(event.nativeEvent.progress)),
+    // Resource-error hook: none (see keepEngineErrorPage), and no loading overlay either.
+    onError: keepEngineErrorPage,
+    startInLoadingState: false,
+    // Content debugging. Android debug builds turn it on regardless (RNCWebViewManagerImpl.createViewInstance).
+    webviewDebuggingEnabled: config.debuggingEnabled,
+    // Gesture navigation: iOS only; Android's engine has no such gesture.
+    allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
+    // Geolocation: Android's setting. WKWebView always lets pages ask and prompts with the app's usage text.
+    geolocationEnabled: config.geolocationEnabled,
+    // Zoom: on is both engines' own default and the component offers no switch for it (Android's
+    // WebSettings.setSupportZoom stays true; WKWebView zooms as the page's viewport allows).
+    // Inline media playback: iOS only; Android always plays inline.
+    allowsInlineMediaPlayback: config.allowsInlineMediaPlayback,
+    // User agent: absent or empty means the engine's default, so the prop is left out.
+    ...(config.userAgent ? { userAgent: config.userAgent } : {}),
+    mediaPlaybackRequiresUserAction: config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
+    // Background colour: the component's own style paints white unless overridden.
+    style: Object.freeze({ backgroundColor: cssColour(config.backgroundColor) }),
+
+    // DOM storage: Android's setting; WKWebView always has it.
+    domStorageEnabled: settings.domStorageEnabled,
+    javaScriptCanOpenWindowsAutomatically: settings.javascriptCanOpenWindowsAutomatically,
+    // Multiple windows: Android's setting; on iOS new windows always reach onOpenWindow (see PortalWebView).
+    setSupportMultipleWindows: settings.supportMultipleWindows,
+    // Overview mode and wide viewport: Android sets both from this one prop; WKWebView always honours the
+    // viewport declaration and fits pages without one to the view's width.
+    scalesPageToFit: settings.loadWithOverviewMode && settings.useWideViewPort,
+    setBuiltInZoomControls: settings.builtInZoomControls,
+    setDisplayZoomControls: settings.displayZoomControls,
+    // Media playback needs a user gesture, the engine view's background and the default user agent follow the
+    // configuration above; composition on Android is the variant's (webViewVariant.ts).
+  });
+}
