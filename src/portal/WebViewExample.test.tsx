@@ -1,6 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { ActivityIndicator, DeviceEventEmitter, KeyboardAvoidingView, Linking, Platform, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +21,7 @@ import {
   type NativeCommand,
   type Verdict,
 } from '../testing/nativeWebView';
+import { type RenderedNode, reportSafeArea } from '../testing/safeArea';
 import { routeConsoleLines } from './consoleLine';
 import { portalStartUrl } from './portalStartUrl';
 import { guardBackPress, WebViewExample } from './WebViewExample';
@@ -33,7 +43,8 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 const onAndroid = Platform.OS === 'android';
 const invokeDefaultBackPressHandler = jest.requireMock<{
   default: { invokeDefaultBackPressHandler: jest.Mock };
-}>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default.invokeDefaultBackPressHandler;
+}>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default
+  .invokeDefaultBackPressHandler;
 
 const window = { x: 0, y: 0, width: 390, height: 844 };
 const portrait: Metrics = { frame: window, insets: { top: 47, right: 0, bottom: 34, left: 0 } };
@@ -140,7 +151,9 @@ describe('creation', () => {
   });
 
   test('the view is transparent over an opaque black page, inside the safe area of all four sides', () => {
-    expect(StyleSheet.flatten(nativeWebView.props.style)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0)' });
+    expect(StyleSheet.flatten(nativeWebView.props.style)).toMatchObject({
+      backgroundColor: 'rgba(0, 0, 0, 0)',
+    });
     const page = screen.UNSAFE_getByType(KeyboardAvoidingView).parent;
     expect(StyleSheet.flatten(page?.props.style)).toMatchObject({
       backgroundColor: '#000000',
@@ -155,7 +168,12 @@ describe('creation', () => {
     const [first] = nativeWebView.renders;
     expect(first?.newSource).toEqual({ uri: portalStartUrl });
     expect(first?.injectedJavaScriptBeforeContentLoaded).toContain('"Toaster"');
-    for (const hook of ['onShouldStartLoadWithRequest', 'onLoadingStart', 'onLoadingFinish', 'onLoadingProgress'] as const) {
+    for (const hook of [
+      'onShouldStartLoadWithRequest',
+      'onLoadingStart',
+      'onLoadingFinish',
+      'onLoadingProgress',
+    ] as const) {
       expect(first?.[hook]).toEqual(expect.any(Function));
     }
   });
@@ -225,7 +243,11 @@ describe('page event log', () => {
       emitNativeEvent('onLoadingFinish', { ...baseEvent(failing), navigationType: 'other' });
       emitNativeEvent('onLoadingError', error);
     } else {
-      emitNativeEvent('onLoadingError', { ...error, domain: 'NSURLErrorDomain', didFailProvisionalNavigation: true });
+      emitNativeEvent('onLoadingError', {
+        ...error,
+        domain: 'NSURLErrorDomain',
+        didFailProvisionalNavigation: true,
+      });
     }
     expect(lines).toEqual(onAndroid ? [`Page finished loading: ${failing}`] : []);
     expect(screen.queryByText('Error loading page')).toBeNull();
@@ -300,42 +322,43 @@ describe('back action', () => {
     await expect(answer).resolves.toBe(false);
   });
 
-  (onAndroid ? test : test.skip)('the back key or gesture neither leaves the app nor moves the page back', async () => {
-    await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress', {});
-    });
-    expect(invokeDefaultBackPressHandler).not.toHaveBeenCalled();
-    expect(nativeWebView.commands).toEqual([]);
-    expect(lines).toEqual([]);
+  (onAndroid ? test : test.skip)(
+    'the back key or gesture neither leaves the app nor moves the page back',
+    async () => {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress', {});
+      });
+      expect(invokeDefaultBackPressHandler).not.toHaveBeenCalled();
+      expect(nativeWebView.commands).toEqual([]);
+      expect(lines).toEqual([]);
 
-    // Without the screen the same press does reach the default action, so the one above was consumed.
-    screen.unmount();
-    await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress', {});
-    });
-    expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
-  });
+      // Without the screen the same press does reach the default action, so the one above was consumed.
+      screen.unmount();
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress', {});
+      });
+      expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('rebuilds', () => {
   test('other insets and the keyboard lay the page out again and keep the view, its source and its page', async () => {
     const [first] = nativeWebView.renders;
-    const provider = screen.UNSAFE_root.find((node) => node.type === 'RNCSafeAreaProvider');
     // The keyboard-avoiding view's own box: the first node under it that measures its layout.
-    const [keyboardArea] = screen
-      .UNSAFE_getByType(KeyboardAvoidingView)
-      .findAll((node) => typeof node.props.onLayout === 'function');
-    if (keyboardArea === undefined) throw new Error('the keyboard-avoiding view measures nothing');
+    const keyboardAvoiding: RenderedNode = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const [keyboardArea] = keyboardAvoiding.findAll((node) => typeof node.props.onLayout === 'function');
+    const onLayout = keyboardArea?.props.onLayout;
+    if (typeof onLayout !== 'function') throw new Error('the keyboard-avoiding view measures nothing');
 
     // Rotation: the native provider reports new insets.
-    act(() => {
-      provider.props.onInsetsChange({
-        nativeEvent: { frame: { x: 0, y: 0, width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
-      });
+    reportSafeArea({
+      frame: { x: 0, y: 0, width: 844, height: 390 },
+      insets: { top: 0, right: 47, bottom: 21, left: 47 },
     });
     // The keyboard comes up over the lower part of the content.
     await act(async () => {
-      keyboardArea.props.onLayout({
+      onLayout({
         nativeEvent: { layout: { x: 47, y: 0, width: 750, height: 369 } },
         persist() {},
       });
@@ -352,8 +375,14 @@ describe('rebuilds', () => {
     });
 
     const page = screen.UNSAFE_getByType(KeyboardAvoidingView).parent;
-    expect(StyleSheet.flatten(page?.props.style)).toMatchObject({ paddingTop: 0, paddingRight: 47, paddingLeft: 47 });
-    expect(StyleSheet.flatten(keyboardArea.props.style)).toMatchObject({ paddingBottom: 369 - 200 });
+    expect(StyleSheet.flatten(page?.props.style)).toMatchObject({
+      paddingTop: 0,
+      paddingRight: 47,
+      paddingLeft: 47,
+    });
+    expect(StyleSheet.flatten(keyboardArea?.props.style as StyleProp<ViewStyle>)).toMatchObject({
+      paddingBottom: 369 - 200,
+    });
 
     await act(async () => {
       DeviceEventEmitter.emit(onAndroid ? 'keyboardDidHide' : 'keyboardWillHide', {
@@ -364,7 +393,9 @@ describe('rebuilds', () => {
         isEventFromThisApp: true,
       });
     });
-    expect(StyleSheet.flatten(keyboardArea.props.style)).toMatchObject({ paddingBottom: 0 });
+    expect(StyleSheet.flatten(keyboardArea?.props.style as StyleProp<ViewStyle>)).toMatchObject({
+      paddingBottom: 0,
+    });
 
     // The screen was composed again and the native view saw it, yet it is the same view with the same props.
     expect(nativeWebView.renders.length).toBeGreaterThan(1);

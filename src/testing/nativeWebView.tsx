@@ -117,7 +117,10 @@ type EventProp = {
 }[keyof NativeProps];
 
 /** Delivers a direct event from the native view to whatever handler the library gave it. */
-export function emitNativeEvent(prop: EventProp, nativeEvent: object): ReturnType<typeof nativeSyntheticEvent> {
+export function emitNativeEvent(
+  prop: EventProp,
+  nativeEvent: object,
+): ReturnType<typeof nativeSyntheticEvent> {
   const event = nativeSyntheticEvent(nativeEvent);
   const handler = nativeWebView.props[prop] as ((event: unknown) => void) | undefined;
   if (handler === undefined) throw new Error(`the native web view has no ${prop} handler`);
@@ -136,7 +139,9 @@ interface BatchedBridge {
 
 /** A call from native code into a JavaScript module, as Android's web view makes them. */
 export function callFromNative(module: string, method: string, ...args: unknown[]): void {
-  const bridge = jest.requireActual<{ default: BatchedBridge }>('react-native/Libraries/BatchedBridge/BatchedBridge');
+  const bridge = jest.requireActual<{ default: BatchedBridge }>(
+    'react-native/Libraries/BatchedBridge/BatchedBridge',
+  );
   act(() => {
     bridge.default.callFunctionReturnFlushedQueue(module, method, args);
   });

@@ -29,7 +29,12 @@ export function FullWindowPage({ insets, children }: FullWindowPageProps): React
     <View
       style={[
         styles.page,
-        { paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom, paddingLeft: insets.left },
+        {
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
       ]}
     >
       <StatusBar style="light" />

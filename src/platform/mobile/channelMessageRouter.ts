@@ -7,7 +7,9 @@ import { parseChannelEnvelope } from './channelEnvelope';
  * Hands each envelope from the bridge to the channel it names. Malformed data, other channels' names and
  * messages the page posted to the bridge itself are dropped without a word.
  */
-export function channelMessageRouter(channels: readonly ScriptChannel[]): (event: WebViewMessageEvent) => void {
+export function channelMessageRouter(
+  channels: readonly ScriptChannel[],
+): (event: WebViewMessageEvent) => void {
   const handlers = new Map(channels.map((channel) => [channel.name, channel.onMessageReceived] as const));
   return (event) => {
     const envelope = parseChannelEnvelope(event.nativeEvent.data);

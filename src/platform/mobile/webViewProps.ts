@@ -72,7 +72,8 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     onLoadStart: (event: WebViewNavigationEvent) => config.onPageStarted(event.nativeEvent.url),
     // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which must write nothing.
     onLoad: (event: WebViewNavigationEvent) => config.onPageFinished(event.nativeEvent.url),
-    onLoadProgress: (event: WebViewProgressEvent) => config.onProgress(progressPercent(event.nativeEvent.progress)),
+    onLoadProgress: (event: WebViewProgressEvent) =>
+      config.onProgress(progressPercent(event.nativeEvent.progress)),
     // Resource-error hook: none (see keepEngineErrorPage), and no loading overlay either.
     onError: keepEngineErrorPage,
     startInLoadingState: false,
@@ -88,7 +89,8 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     allowsInlineMediaPlayback: config.allowsInlineMediaPlayback,
     // User agent: absent or empty means the engine's default, so the prop is left out.
     ...(config.userAgent ? { userAgent: config.userAgent } : {}),
-    mediaPlaybackRequiresUserAction: config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
+    mediaPlaybackRequiresUserAction:
+      config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
     // Background colour: the component's own style paints white unless overridden.
     style: Object.freeze({ backgroundColor: cssColour(config.backgroundColor) }),
 
