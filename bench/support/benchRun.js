@@ -33,6 +33,43 @@ function machineLine() {
 }
 
 /**
+ * Sets up what every run needs (loopback-only namespace, server, app build, desktop session, one
+ * profile per program), calls `body({ programs, server, runOnce })` and tears it all down again.
+ * `runOnce(program, page, measure, wrap)` launches `program` (through `wrap(program)` if given) on a
+ * fresh server run of `page` and resolves with `measure(launched, server)`, stopping it either way.
+ */
+async function withBenchEnvironment(body) {
+  ensureLoopbackNamespace();
+  const server = await startBenchServer({ port: benchPort });
+  let session;
+  let remove = () => {};
+  try {
+    buildApp(server.url);
+    session = await startDesktopSession();
+    const programs = benchPrograms(server.url);
+    const made = makeProfiles(programs);
+    remove = made.remove;
+
+    const runOnce = async (program, page, measure, wrap = (same) => same) => {
+      server.begin(page.kind, page);
+      const launched = launch(wrap(program), { ...session.env, ...made.profiles.get(program) });
+      try {
+        return await measure(launched, server);
+      } catch (error) {
+        throw new Error(`${program.name}: ${error.message}\n--- its output ---\n${launched.output()}`);
+      } finally {
+        await launched.stop();
+      }
+    };
+    return await body({ programs, server, runOnce });
+  } finally {
+    remove();
+    await session?.stop();
+    await server.close();
+  }
+}
+
+/**
  * Runs `measure(launched, server)` for each program `runs` times, programs interleaved and their order
  * swapped every round so drift on the machine falls on both alike. `measure` resolves with an object
  * holding a number for each of `metrics` (`{ key, label, unit, format }`); the first metric is judged:
@@ -40,40 +77,19 @@ function machineLine() {
  * starts a fresh run on the server with `page` (`{ kind, hops }`).
  */
 async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
-  ensureLoopbackNamespace();
   const runs = readRuns(defaultRuns);
-  const server = await startBenchServer({ port: benchPort });
-  buildApp(server.url);
-  const session = await startDesktopSession();
-  const programs = benchPrograms(server.url);
-  const { profiles, remove } = makeProfiles(programs);
-  const results = new Map(programs.map((program) => [program, []]));
-
-  async function once(program) {
-    server.begin(page.kind, page);
-    const launched = launch(program, { ...session.env, ...profiles.get(program) });
-    try {
-      return await measure(launched, server);
-    } catch (error) {
-      throw new Error(`${program.name}: ${error.message}\n--- its output ---\n${launched.output()}`);
-    } finally {
-      await launched.stop();
-    }
-  }
-
-  try {
+  const results = await withBenchEnvironment(async ({ programs, runOnce }) => {
+    const byProgram = new Map(programs.map((program) => [program, []]));
     console.log(`${title}: ${runs} runs per program, interleaved, after one warm-up run each`);
     console.log(`machine: ${machineLine()}`);
-    for (const program of programs) await once(program);
+    for (const program of programs) await runOnce(program, page, measure);
     for (let round = 0; round < runs; round += 1) {
       const order = round % 2 === 0 ? programs : [...programs].reverse();
-      for (const program of order) results.get(program).push(await once(program));
+      for (const program of order) byProgram.get(program).push(await runOnce(program, page, measure));
     }
-  } finally {
-    remove();
-    await session.stop();
-    await server.close();
-  }
+    return byProgram;
+  });
+  const programs = [...results.keys()];
 
   const medians = new Map();
   for (const { key, label, unit, format } of metrics) {
@@ -106,4 +122,4 @@ function unlessExited(launched, promise) {
   return Promise.race([promise, exited]);
 }
 
-module.exports = { compare, median, unlessExited };
+module.exports = { compare, machineLine, median, readRuns, unlessExited, withBenchEnvironment };

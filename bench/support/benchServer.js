@@ -8,6 +8,8 @@ const { performance } = require('node:perf_hooks');
 const beaconScript = (event, extra = '') =>
   `addEventListener('load', () => { navigator.sendBeacon('/beacon?event=${event}&run=' + RUN${extra}); });`;
 
+const maxLoggedRequests = 1000;
+
 function page(title, run, script) {
   return `<!doctype html>
 <html lang="en">
@@ -60,12 +62,14 @@ async function startBenchServer({ port }) {
   let kind = 'startup';
   let hops = 0;
   let beacons = [];
+  let requests = [];
   let waiters = [];
 
   const server = http.createServer((request, response) => {
     const t = performance.now();
     const url = new URL(request.url, 'http://127.0.0.1');
     const headers = { 'cache-control': 'no-store' };
+    if (requests.length < maxLoggedRequests) requests.push({ method: request.method, path: request.url, t });
     if (url.pathname === '/beacon') {
       request.resume();
       response.writeHead(204, headers).end();
@@ -102,9 +106,12 @@ async function startBenchServer({ port }) {
       kind = nextKind;
       hops = options.hops ?? 0;
       beacons = [];
+      requests = [];
       for (const waiter of waiters) waiter.cancel();
       waiters = [];
     },
+    /** Every request of the current run (up to a bound), each `{ method, path, t }`. */
+    requests: () => requests,
     waitForBeacon(test, timeoutMs) {
       const found = beacons.find(test);
       if (found) return Promise.resolve(found);

@@ -16,6 +16,7 @@ const repoRoot = path.dirname(require.resolve('../../package.json'));
 const appBundle = process.env.BENCH_APP_BUNDLE || path.join(repoRoot, 'dist', 'desktop', 'main.js');
 const stopTimeoutMs = 5000;
 const keptOutputBytes = 64 * 1024;
+const maxKeptLines = 1000;
 
 /** Where Debian's libwebkitgtk-6.0-4 put its MiniBrowser. */
 function findMiniBrowser() {
@@ -86,11 +87,14 @@ function isAlive(pid) {
 }
 
 /**
- * Starts `program` in its own process group. `startedAt` is `performance.now()` just before the spawn;
- * `stop()` ends the program and every helper process it left behind.
+ * Starts `program` in its own process group. `startedAt` is `performance.now()` just before the spawn,
+ * `lines()` its standard output lines so far as `{ text, t }`; `stop()` ends the program and every
+ * helper process it left behind.
  */
 function launch(program, env) {
   let output = '';
+  let pendingLine = '';
+  const lines = [];
   const startedAt = performance.now();
   const child = spawn(program.command, program.args, {
     detached: true,
@@ -100,7 +104,14 @@ function launch(program, env) {
   const keep = (chunk) => {
     output = (output + chunk).slice(-keptOutputBytes);
   };
-  child.stdout.on('data', keep);
+  // Standard output lines carry their arrival time: the app's page events are milestones too.
+  child.stdout.on('data', (chunk) => {
+    const t = performance.now();
+    keep(chunk);
+    const parts = (pendingLine + chunk).split('\n');
+    pendingLine = parts.pop();
+    for (const text of parts) if (lines.length < maxKeptLines) lines.push({ text, t });
+  });
   child.stderr.on('data', keep);
   const exited = new Promise((resolve) => {
     child.on('exit', resolve);
@@ -139,7 +150,15 @@ function launch(program, env) {
     await exited;
   }
 
-  return { name: program.name, pid: child.pid, startedAt, output: () => output, exited, stop };
+  return {
+    name: program.name,
+    pid: child.pid,
+    startedAt,
+    output: () => output,
+    lines: () => lines,
+    exited,
+    stop,
+  };
 }
 
 module.exports = { benchPrograms, buildApp, launch, makeProfiles };
