@@ -1,0 +1,215 @@
+#!/usr/bin/env node
+// Smoke build of the phone app, offline: both production bundles and both generated native projects, in a
+// scratch copy of the project so no android/ or ios/ folder is ever left in the repository. Then checks
+// what the app relies on from the generated projects and prints the bundle sizes. Exits non-zero, naming
+// every mismatch, when anything is off.
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { resolvePortalStartUrl } = require('../config/portalStartUrl');
+
+const root = path.resolve(__dirname, '..');
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+
+// Left out of the copy: dependencies (linked instead), history, native and build output.
+const notCopied = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'dist-desktop',
+  '.expo',
+  'web-build',
+]);
+
+function expo(args, cwd) {
+  console.log(`\n$ npx expo ${args.join(' ')}`);
+  const result = spawnSync('npx', ['expo', ...args], { cwd, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    throw new Error(
+      `"npx expo ${args.join(' ')}" failed (${result.error ?? `exit status ${result.status}`})`,
+    );
+  }
+}
+
+function read(file) {
+  if (!fs.existsSync(file)) throw new Error(`${path.basename(file)} was not generated (expected at ${file})`);
+  return fs.readFileSync(file, 'utf8');
+}
+
+/** The attributes of the first start tag of the given element whose attributes pass the filter. */
+function startTag(xml, element, filter = () => true) {
+  for (const match of xml.matchAll(new RegExp(`<${element}\\b([^>]*)>`, 'g'))) {
+    const attributes = Object.fromEntries(
+      [...match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    );
+    if (filter(attributes)) return attributes;
+  }
+  return null;
+}
+
+/** A key's string value, or its array of strings, in a generated Info.plist. */
+function plistValue(plist, key) {
+  const entry = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(plist);
+  if (entry === null) return undefined;
+  if (entry[2] !== undefined) return entry[2];
+  return [...entry[3].matchAll(/<string>([^<]*)<\/string>/g)].map(([, value]) => value);
+}
+
+function checkAndroid(project, problems) {
+  const main = path.join(project, 'android/app/src/main');
+  const manifest = read(path.join(main, 'AndroidManifest.xml'));
+  const application = startTag(manifest, 'application') ?? {};
+  // With predictive back on, recent Android versions no longer send the back action to the toolkit's handler.
+  if (application['android:enableOnBackInvokedCallback'] !== 'false') {
+    problems.push(
+      `AndroidManifest.xml: <application android:enableOnBackInvokedCallback> is ` +
+        `${JSON.stringify(application['android:enableOnBackInvokedCallback'])}, expected "false" (predictive back off)`,
+    );
+  }
+  for (const permission of [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ]) {
+    if (startTag(manifest, 'uses-permission', (a) => a['android:name'] === permission) === null) {
+      problems.push(`AndroidManifest.xml: <uses-permission android:name="${permission}"> is missing`);
+    }
+  }
+  const activity = startTag(manifest, 'activity', (a) => a['android:name'] === '.MainActivity') ?? {};
+  const softInput = activity['android:windowSoftInputMode'] ?? '';
+  if (!softInput.split('|').includes('adjustResize')) {
+    problems.push(
+      `AndroidManifest.xml: MainActivity's android:windowSoftInputMode is ${JSON.stringify(softInput)}, expected adjustResize`,
+    );
+  }
+  const localeConfig = application['android:localeConfig'];
+  if (localeConfig !== '@xml/locales_config') {
+    problems.push(
+      `AndroidManifest.xml: <application android:localeConfig> is ${JSON.stringify(localeConfig)}, expected "@xml/locales_config"`,
+    );
+  } else {
+    const locales = [
+      ...read(path.join(main, 'res/xml/locales_config.xml')).matchAll(
+        /<locale\b[^>]*android:name="([^"]*)"/g,
+      ),
+    ];
+    const names = locales.map(([, name]) => name);
+    if (JSON.stringify(names) !== JSON.stringify(['en-US'])) {
+      problems.push(`res/xml/locales_config.xml lists ${JSON.stringify(names)}, expected exactly ["en-US"]`);
+    }
+  }
+  const strings = read(path.join(main, 'res/values/strings.xml'));
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+    strings,
+  )?.[1];
+  if (style !== 'light') {
+    problems.push(
+      `res/values/strings.xml: expo_system_ui_user_interface_style is ${JSON.stringify(style)}, expected "light"`,
+    );
+  }
+}
+
+function checkIos(project, problems) {
+  const iosFolder = path.join(project, 'ios');
+  const app = fs.existsSync(iosFolder)
+    ? fs.readdirSync(iosFolder).find((name) => fs.existsSync(path.join(iosFolder, name, 'Info.plist')))
+    : undefined;
+  if (app === undefined) {
+    problems.push('ios/<app>/Info.plist was not generated');
+    return;
+  }
+  const plist = read(path.join(iosFolder, app, 'Info.plist'));
+  const usage = plistValue(plist, 'NSLocationWhenInUseUsageDescription');
+  if (typeof usage !== 'string' || !/^\S.*[.!]$/.test(usage.trim())) {
+    problems.push(
+      `Info.plist: NSLocationWhenInUseUsageDescription is ${JSON.stringify(usage)}, expected a plain sentence`,
+    );
+  }
+  const localizations = plistValue(plist, 'CFBundleLocalizations');
+  if (JSON.stringify(localizations) !== JSON.stringify(['en-US'])) {
+    problems.push(
+      `Info.plist: CFBundleLocalizations is ${JSON.stringify(localizations)}, expected exactly ["en-US"]`,
+    );
+  }
+  const style = plistValue(plist, 'UIUserInterfaceStyle');
+  if (style !== 'Light') {
+    problems.push(`Info.plist: UIUserInterfaceStyle is ${JSON.stringify(style)}, expected "Light"`);
+  }
+}
+
+/** Checks both bundles exist and carry the start address as a literal, and returns their sizes. */
+function checkBundles(output, problems) {
+  const { fileMetadata } = JSON.parse(read(path.join(output, 'metadata.json')));
+  const portalStartUrl = resolvePortalStartUrl();
+  const sizes = {};
+  for (const platform of ['android', 'ios']) {
+    const bundle = fileMetadata?.[platform]?.bundle;
+    if (typeof bundle !== 'string') {
+      problems.push(`the ${platform} bundle is missing from the export`);
+      continue;
+    }
+    const bytes = fs.readFileSync(path.join(output, bundle));
+    sizes[platform] = bytes.length;
+    if (!bytes.includes(portalStartUrl)) {
+      problems.push(`the ${platform} bundle does not carry the start address ${portalStartUrl}`);
+    }
+    if (bytes.includes('__PORTAL_START_URL__')) {
+      problems.push(`the ${platform} bundle still refers to __PORTAL_START_URL__ instead of the address`);
+    }
+  }
+  return sizes;
+}
+
+function main() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-shell-mobile-build-'));
+  const project = path.join(scratch, 'project');
+  const output = path.join(scratch, 'export');
+  try {
+    fs.cpSync(root, project, {
+      recursive: true,
+      filter: (source) => !notCopied.has(path.relative(root, source).split(path.sep)[0]),
+    });
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+
+    expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', output], project);
+    expo(['prebuild', '--no-install', '--platform', 'all'], project);
+
+    const problems = [];
+    const sizes = checkBundles(output, problems);
+    checkAndroid(project, problems);
+    checkIos(project, problems);
+
+    console.log('\nProduction bundles:');
+    for (const [platform, size] of Object.entries(sizes)) {
+      console.log(`  ${platform.padEnd(8)} ${size} bytes (${(size / 1024).toFixed(1)} KiB)`);
+    }
+    if (problems.length > 0) {
+      console.error(
+        `\nThe phone app's build check failed:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      '\nBoth bundles and both native projects build, and the generated projects are as the app needs them.',
+    );
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(
+    `\nThe phone app's build check failed: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exitCode = 1;
+}
