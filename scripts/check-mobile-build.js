@@ -12,7 +12,7 @@ const path = require('node:path');
 
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 
-const root = path.resolve(__dirname, '..');
+const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 // Left out of the copy: dependencies (linked instead), history, native and build output.
