@@ -77,7 +77,8 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     // Resource-error hook: none (see keepEngineErrorPage), and no loading overlay either.
     onError: keepEngineErrorPage,
     startInLoadingState: false,
-    // Content debugging. Android debug builds turn it on regardless (RNCWebViewManagerImpl.createViewInstance).
+    // Content debugging. Android debug builds switch it on while creating the view
+    // (RNCWebViewManagerImpl.createViewInstance); this prop is applied afterwards and switches it off again.
     webviewDebuggingEnabled: config.debuggingEnabled,
     // Gesture navigation: iOS only; Android's engine has no such gesture.
     allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
