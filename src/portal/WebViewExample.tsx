@@ -10,7 +10,7 @@ import type { ScriptChannel } from './scriptChannel';
 import { toasterChannel } from './toasterChannel';
 
 /** The "Toaster" channel; every call yields the same channel. */
-export function _toasterJavascriptChannel(): ScriptChannel {
+function _toasterJavascriptChannel(): ScriptChannel {
   return toasterChannel;
 }
 

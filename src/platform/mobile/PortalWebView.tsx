@@ -16,11 +16,11 @@ interface PortalWebViewProps {
 /**
  * The engine's view, created from a configuration.
  *
- * New windows: without an onOpenWindow handler, Android loads the window in a throwaway WebView of its own
- * (RNCWebChromeClient.onCreateWindow), past the hook, and iOS judges the window's request and then loads it in
+ * New windows: without an onOpenWindow handler, Android loads the window in a throwaway WebView of its own,
+ * past the hook (RNCWebChromeClient.onCreateWindow), and iOS judges the window's request and then loads it in
  * this view, where it is judged a second time (RNCWebViewImpl decidePolicyForNavigationAction and
- * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address, which is then
- * offered to the main frame as its own navigation, so the hook judges it there once.
+ * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address,
+ * which is then offered to the main frame as its own navigation, so the hook judges it there once.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
