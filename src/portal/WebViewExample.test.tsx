@@ -194,6 +194,8 @@ describe('navigation policy through the component', () => {
     ['another host of the same site', 'https://m.youtube.com/watch?v=abc', true, true],
     ['a sub-frame under the prefix', 'https://www.youtube.com/embed/abc', false, false],
     ['a portal page', `${portalStartUrl}news?page=2`, true, true],
+    // Android's download listener asks nobody; a link to a download is judged here first, as a navigation.
+    ['a link to a download', `${portalStartUrl}files/report.pdf`, true, true],
     // The component's own origin check would have sent this to the operating system unasked.
     ['a non-web address', 'mailto:desk@example.com', true, true],
   ])('%s', (_case, url, isTopFrame, allowed) => {
