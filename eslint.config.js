@@ -14,4 +14,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // GJS resolves gi:// namespaces at run time; there is nothing on disk to resolve them to.
+    files: ['src/platform/desktop/**/*.ts', 'src/app/desktopMain.ts'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^gi://'] }],
+    },
+  },
 ]);

@@ -1,0 +1,72 @@
+// Bundles the desktop program into one ES module for GJS, with the portal's start address fixed at
+// build time (PORTAL_START_URL, checked by the same rule as the phone build). `gi://` imports stay
+// external: GJS resolves them at run time.
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const esbuild = require('esbuild');
+
+const { resolvePortalStartUrl } = require('../config/portalStartUrl');
+
+const repoRoot = path.dirname(require.resolve('../package.json'));
+const entryPoint = path.join(repoRoot, 'src', 'app', 'desktopMain.ts');
+const desktopOutfile = path.join(repoRoot, 'dist', 'desktop', 'main.js');
+
+// What a build was made from, beside the bundle, so a later run can tell whether it is still current.
+function stampPath(outfile) {
+  return `${outfile}.build.json`;
+}
+
+/** Builds the bundle at `outfile` for `portalStartUrl`. */
+async function buildDesktop({ portalStartUrl = resolvePortalStartUrl(), outfile = desktopOutfile } = {}) {
+  const result = await esbuild.build({
+    entryPoints: [entryPoint],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    // GJS 1.74 runs on SpiderMonkey 102.
+    target: 'firefox102',
+    external: ['gi://*'],
+    define: { __PORTAL_START_URL__: JSON.stringify(portalStartUrl) },
+    tsconfig: path.join(repoRoot, 'src', 'platform', 'desktop', 'tsconfig.json'),
+    legalComments: 'none',
+    logLevel: 'warning',
+    metafile: true,
+  });
+  const inputs = Object.keys(result.metafile.inputs).map((input) => path.resolve(repoRoot, input));
+  fs.writeFileSync(stampPath(outfile), `${JSON.stringify({ portalStartUrl, inputs }, null, 2)}\n`);
+  return outfile;
+}
+
+function isCurrent(outfile, portalStartUrl) {
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(stampPath(outfile), 'utf8'));
+  } catch {
+    return false;
+  }
+  if (stamp.portalStartUrl !== portalStartUrl || !fs.existsSync(outfile)) return false;
+  const builtAt = fs.statSync(outfile).mtimeMs;
+  return stamp.inputs.every((input) => fs.existsSync(input) && fs.statSync(input).mtimeMs <= builtAt);
+}
+
+/** Builds only when the bundle is missing, was made for another address, or a source changed since. */
+async function buildDesktopIfNeeded({
+  portalStartUrl = resolvePortalStartUrl(),
+  outfile = desktopOutfile,
+} = {}) {
+  if (!isCurrent(outfile, portalStartUrl)) await buildDesktop({ portalStartUrl, outfile });
+  return outfile;
+}
+
+module.exports = { buildDesktop, buildDesktopIfNeeded, desktopOutfile };
+
+if (require.main === module) {
+  buildDesktop().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

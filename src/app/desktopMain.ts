@@ -1,0 +1,27 @@
+import '../platform/desktop/giVersions';
+
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk';
+
+import { routeConsoleLines } from '../portal/consoleLine';
+import { createPortalWindow } from '../platform/desktop/portalWindow';
+import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
+
+/** The desktop program's entry: one application, one window; the toolkit runs it from here on. */
+export function main(): void {
+  routeConsoleLines(stdoutLineSink);
+  Gtk.Settings.get_default()?.set_property('gtk-application-prefer-dark-theme', false);
+  const application = new Gtk.Application({
+    application_id: 'dev.portalshell.PortalShell',
+    flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
+  });
+  let window: Gtk.ApplicationWindow | null = null;
+  application.connect('activate', () => {
+    window ??= createPortalWindow(application);
+    window.present();
+  });
+  // The command line is never handed over, so arguments change nothing.
+  application.run([]);
+}
+
+main();

@@ -1,0 +1,43 @@
+// Pure naming rules for saved downloads; the engine hands over whatever name the server suggests.
+
+const fallbackName = 'download';
+const maxNameBytes = 255;
+
+function byteLength(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * Reduces a suggested name to a bare file name: no directory parts (either slash), no control
+ * characters, no leading dots (so never hidden, never "." or ".."), at most 255 bytes, never empty.
+ */
+export function bareFileName(suggested: string): string {
+  const lastPart = suggested.split(/[/\\]/).pop() ?? '';
+  let name = lastPart
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .replace(/^\.+/, '')
+    .trim();
+  while (byteLength(name) > maxNameBytes) {
+    const dot = name.lastIndexOf('.');
+    const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+    name =
+      Array.from(name.slice(0, name.length - extension.length))
+        .slice(0, -1)
+        .join('') + extension;
+  }
+  return name === '' ? fallbackName : name;
+}
+
+/**
+ * The first of "name", "name (1)", "name (2)", ... (numbered before the extension) that does not exist
+ * in the folder, so an earlier file is never overwritten.
+ */
+export function unusedFilePath(folder: string, name: string, exists: (path: string) => boolean): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  let path = `${folder}/${name}`;
+  for (let copy = 1; exists(path); copy++) path = `${folder}/${stem} (${copy})${extension}`;
+  return path;
+}

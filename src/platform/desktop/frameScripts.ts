@@ -1,0 +1,99 @@
+// Scripts that run in a world of the shell's own, which the pages' scripts can neither see nor alter;
+// they tell the shell which frame a navigation is for, since WebKitGTK 6.0 gives its navigation actions
+// no main-frame flag.
+
+/** The isolated script world that the scripts below run in. */
+export const frameWorld = 'portal-shell-frames';
+
+/** The message handler, in that world only, that receives navigation intents. */
+export const frameIntentHandler = 'navigationIntent';
+
+/** What a frame reports just before the engine asks about the navigation it starts. */
+export interface FrameIntent {
+  /** The address the link or form leads to. */
+  readonly url: string;
+  /** A form's address gains its fields as a query, so only the part before "?" is compared. */
+  readonly form: boolean;
+  /** Whether the navigation replaces the top-level page. */
+  readonly forMainFrame: boolean;
+}
+
+/**
+ * Injected at document start in every frame: when the user follows a link or submits a form, the frame
+ * works out which frame the target names and reports it. Event listeners run before the default action,
+ * so the report travels down the same connection just ahead of the engine's policy request.
+ */
+export function frameIntentScript(): string {
+  return `(function () {
+  var handler = window.webkit.messageHandlers[${JSON.stringify(frameIntentHandler)}];
+  function baseTarget() {
+    var base = document.querySelector('base[target]');
+    return base ? base.target : '';
+  }
+  function namedFrameExists(name, win, depth) {
+    for (var i = 0; i < win.frames.length; i++) {
+      var child = win.frames[i];
+      try {
+        if (child.name === name || namedFrameExists(name, child, depth + 1)) return true;
+      } catch (error) {}
+      if (depth > 16) return false;
+    }
+    return false;
+  }
+  function targetsTop(target) {
+    var keyword = target.toLowerCase();
+    if (target === '' || keyword === '_self') return window === window.top;
+    if (keyword === '_top' || keyword === '_blank') return true;
+    if (keyword === '_parent') return window.parent === window.top;
+    return !namedFrameExists(target, window.top, 0);
+  }
+  function report(url, form, target) {
+    try {
+      handler.postMessage(JSON.stringify({ url: url, form: form, forMainFrame: targetsTop(target) }));
+    } catch (error) {}
+  }
+  function onActivate(event) {
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if ((node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) && node.hasAttribute('href')) {
+        report(node.href, false, node.target || baseTarget());
+        return;
+      }
+    }
+  }
+  window.addEventListener('click', onActivate, true);
+  window.addEventListener('auxclick', onActivate, true);
+  window.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (!(form instanceof HTMLFormElement)) return;
+    var submitter = event.submitter;
+    var own = function (name) { return submitter && submitter.hasAttribute(name); };
+    report(own('formaction') ? submitter.formAction : form.action, true,
+      (own('formtarget') ? submitter.formTarget : form.target) || baseTarget());
+  }, true);
+})();`;
+}
+
+/**
+ * Asks the main document, at the moment of the request, whether one of its frames (or of their
+ * same-origin descendants) has the address as its source: that is how a frame's first load and a
+ * changed `src` look. Evaluates to a boolean.
+ */
+export function frameSourceProbe(url: string): string {
+  return `(function (url) {
+  function inFrames(doc, depth) {
+    var frames = doc.querySelectorAll('iframe, frame');
+    for (var i = 0; i < frames.length; i++) {
+      if (frames[i].src === url) return true;
+      var inner = null;
+      try {
+        inner = frames[i].contentDocument;
+      } catch (error) {}
+      if (inner && depth < 16 && inFrames(inner, depth + 1)) return true;
+    }
+    return false;
+  }
+  return inFrames(document, 0);
+})(${JSON.stringify(url)});`;
+}

@@ -1,0 +1,96 @@
+import GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit';
+
+import { frameSourceProbe, frameWorld, type FrameIntent } from './frameScripts';
+
+/** How long a probe of the main document may take before the attempt counts as the main frame's. */
+const probePatienceMs = 250;
+
+export interface MainFrameJudge {
+  /** A frame's report of the link or form it is about to follow. */
+  noteIntent(intent: FrameIntent): void;
+  /** The main frame's load events, to know whether it has a load in progress or a page on show. */
+  noteLoadEvent(event: WebKit.LoadEvent): void;
+  /** Works out the flag for a navigation action and hands it to `settle`, at once or after one probe. */
+  judge(action: WebKit.NavigationAction, settle: (forMainFrame: boolean) => void): void;
+}
+
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
+
+function intentMatches(intent: FrameIntent, url: string): boolean {
+  return intent.form ? withoutQuery(intent.url) === withoutQuery(url) : intent.url === url;
+}
+
+function latestMatch(intents: readonly FrameIntent[], url: string): FrameIntent | undefined {
+  for (let index = intents.length - 1; index >= 0; index--) {
+    const intent = intents[index];
+    if (intent !== undefined && intentMatches(intent, url)) return intent;
+  }
+  return undefined;
+}
+
+/**
+ * Decides the main-frame flag before the verdict, cheapest evidence first: a frame's own report of the
+ * link or form it follows; for a server redirect, whether the main frame has a load in progress; for
+ * anything else, one question to the main document about its frames' sources. Where none of them tells,
+ * the attempt is taken as the main frame's.
+ */
+export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
+  let intents: FrameIntent[] = [];
+  let mainFrameLoading = false;
+  let pageShown = false;
+
+  function probe(url: string, settle: (forMainFrame: boolean) => void): void {
+    // A busy or blocked web process must not hold the navigation for long.
+    let patience: number | null = GLib.timeout_add(GLib.PRIORITY_DEFAULT, probePatienceMs, () => {
+      patience = null;
+      settle(true);
+      return GLib.SOURCE_REMOVE;
+    });
+    view.evaluate_javascript(frameSourceProbe(url), -1, frameWorld, null, null, (_view, result) => {
+      let inFrame = false;
+      try {
+        inFrame = view.evaluate_javascript_finish(result).to_boolean();
+      } catch {
+        // No document to ask (it is being replaced): nothing is known about its frames.
+      }
+      if (patience === null) return;
+      GLib.source_remove(patience);
+      patience = null;
+      settle(!inFrame);
+    });
+  }
+
+  return {
+    noteIntent(intent) {
+      intents.push(intent);
+    },
+
+    noteLoadEvent(event) {
+      mainFrameLoading = event === WebKit.LoadEvent.STARTED || event === WebKit.LoadEvent.REDIRECTED;
+      if (event === WebKit.LoadEvent.COMMITTED) pageShown = true;
+    },
+
+    judge(action, settle) {
+      const url = action.get_request().get_uri();
+      // Reports are sent right before their own request, so any older one belonged to a click the page
+      // cancelled.
+      const intent = latestMatch(intents, url);
+      intents = [];
+      if (intent !== undefined) {
+        settle(intent.forMainFrame);
+      } else if (action.is_redirect()) {
+        // The main frame redirects only while its own load is in progress.
+        settle(mainFrameLoading);
+      } else if (url === 'about:srcdoc') {
+        settle(false);
+      } else if (!pageShown) {
+        settle(true);
+      } else {
+        probe(url, settle);
+      }
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import WebKit from 'gi://WebKit';
+
+import { webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
+
+/**
+ * The configuration's settings on WebKitGTK, row by row in the order of the configuration table and then
+ * of the component's table; a row the engine does not offer stays here as a comment.
+ */
+export function webKitSettings(config: WebViewConfig): Partial<WebKit.Settings.ConstructorProps> {
+  return {
+    // Start address, script channels, hooks, geolocation's prompt: wired on the view, not settings.
+    enable_javascript: config.javascriptMode === 'unrestricted',
+    // Resource-error hook: none, so load-failed keeps the engine's own error page.
+    enable_developer_extras: config.debuggingEnabled,
+    enable_back_forward_navigation_gestures: config.gestureNavigationEnabled,
+    // Geolocation: no setting; a page's request reaches permission-request, which asks the user.
+    // Zoom: no setting; pinch zoom is always on in this engine, with no zoom of its own to turn off.
+    media_playback_allows_inline: config.allowsInlineMediaPlayback,
+    // An empty user agent makes the engine use its default.
+    user_agent: config.userAgent ?? webViewComponentSettings.defaultUserAgent,
+    media_playback_requires_user_gesture:
+      config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
+    // Background colour: set on the view (set_background_color), not a setting.
+
+    enable_html5_local_storage: webViewComponentSettings.domStorageEnabled,
+    javascript_can_open_windows_automatically: webViewComponentSettings.javascriptCanOpenWindowsAutomatically,
+    // Support for multiple windows: no setting; the create signal takes each new window into this view.
+    // Overview mode: not offered; the engine lays pages out at the window's width.
+    // Wide viewport: not offered; the engine ignores viewport declarations on the desktop.
+    // Built-in pinch zoom: not a setting; always on.
+    // On-screen zoom buttons: the engine has none.
+    // Media playback needs a user gesture: media_playback_requires_user_gesture above.
+    // Composition on Android: not this system.
+  };
+}
+
+/** Autoplay is a website policy here; the gesture setting alone still lets muted media play. */
+export function webKitWebsitePolicies(config: WebViewConfig): WebKit.WebsitePolicies {
+  return new WebKit.WebsitePolicies({
+    autoplay:
+      config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes'
+        ? WebKit.AutoplayPolicy.DENY
+        : WebKit.AutoplayPolicy.ALLOW,
+  });
+}

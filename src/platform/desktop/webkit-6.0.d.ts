@@ -1,0 +1,245 @@
+// The slice of WebKitGTK 6.0 (and of JavaScriptCore's values) that the desktop shell uses; no
+// published type package for this namespace installs cleanly, so these are written against the typelib.
+
+declare module 'gi://WebKit?version=6.0' {
+  import type Gdk from 'gi://Gdk?version=4.0';
+  import type Gio from 'gi://Gio';
+  import type GObject from 'gi://GObject';
+  import type Gtk from 'gi://Gtk?version=4.0';
+  import type Soup from 'gi://Soup?version=3.0';
+
+  namespace WebKit {
+    enum PolicyDecisionType {
+      NAVIGATION_ACTION = 0,
+      NEW_WINDOW_ACTION = 1,
+      RESPONSE = 2,
+    }
+
+    enum NavigationType {
+      LINK_CLICKED = 0,
+      FORM_SUBMITTED = 1,
+      BACK_FORWARD = 2,
+      RELOAD = 3,
+      FORM_RESUBMITTED = 4,
+      OTHER = 5,
+    }
+
+    enum LoadEvent {
+      STARTED = 0,
+      REDIRECTED = 1,
+      COMMITTED = 2,
+      FINISHED = 3,
+    }
+
+    enum AutoplayPolicy {
+      ALLOW = 0,
+      ALLOW_WITHOUT_SOUND = 1,
+      DENY = 2,
+    }
+
+    enum UserContentInjectedFrames {
+      ALL_FRAMES = 0,
+      TOP_FRAME = 1,
+    }
+
+    enum UserScriptInjectionTime {
+      START = 0,
+      END = 1,
+    }
+
+    /** A value handed over from a page's script (JavaScriptCore's JSCValue). */
+    interface JavascriptValue {
+      is_string(): boolean;
+      is_boolean(): boolean;
+      to_boolean(): boolean;
+      to_string(): string;
+    }
+
+    class URIRequest extends GObject.Object {
+      get_uri(): string;
+    }
+
+    class URIResponse extends GObject.Object {
+      get_uri(): string;
+      get_mime_type(): string;
+      get_http_headers(): Soup.MessageHeaders | null;
+    }
+
+    class NavigationAction {
+      get_request(): URIRequest;
+      get_navigation_type(): NavigationType;
+      is_redirect(): boolean;
+      is_user_gesture(): boolean;
+    }
+
+    class PolicyDecision extends GObject.Object {
+      use(): void;
+      ignore(): void;
+      download(): void;
+    }
+
+    class NavigationPolicyDecision extends PolicyDecision {
+      get_navigation_action(): NavigationAction;
+    }
+
+    class ResponsePolicyDecision extends PolicyDecision {
+      get_request(): URIRequest;
+      get_response(): URIResponse;
+      is_mime_type_supported(): boolean;
+    }
+
+    namespace Settings {
+      interface ConstructorProps extends GObject.Object.ConstructorProps {
+        enable_javascript: boolean;
+        enable_developer_extras: boolean;
+        enable_back_forward_navigation_gestures: boolean;
+        media_playback_allows_inline: boolean;
+        user_agent: string;
+        media_playback_requires_user_gesture: boolean;
+        enable_html5_local_storage: boolean;
+        javascript_can_open_windows_automatically: boolean;
+      }
+    }
+
+    class Settings extends GObject.Object {
+      constructor(properties?: Partial<Settings.ConstructorProps>);
+      get_user_agent(): string;
+    }
+
+    namespace WebsitePolicies {
+      interface ConstructorProps extends GObject.Object.ConstructorProps {
+        autoplay: AutoplayPolicy;
+      }
+    }
+
+    class WebsitePolicies extends GObject.Object {
+      constructor(properties?: Partial<WebsitePolicies.ConstructorProps>);
+    }
+
+    class UserScript {
+      static new_for_world(
+        source: string,
+        injected_frames: UserContentInjectedFrames,
+        injection_time: UserScriptInjectionTime,
+        world_name: string,
+        allow_list: string[] | null,
+        block_list: string[] | null,
+      ): UserScript;
+      constructor(
+        source: string,
+        injected_frames: UserContentInjectedFrames,
+        injection_time: UserScriptInjectionTime,
+        allow_list: string[] | null,
+        block_list: string[] | null,
+      );
+    }
+
+    namespace UserContentManager {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        [detailed: `script-message-received::${string}`]: (value: JavascriptValue) => void;
+      }
+    }
+
+    class UserContentManager extends GObject.Object {
+      $signals: UserContentManager.SignalSignatures;
+      constructor();
+      add_script(script: UserScript): void;
+      /** The world name is null for the pages' own world. */
+      register_script_message_handler(name: string, world_name: string | null): boolean;
+      connect<K extends keyof UserContentManager.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, UserContentManager.SignalSignatures[K]>,
+      ): number;
+    }
+
+    namespace Download {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        'decide-destination': (suggested_filename: string) => boolean;
+      }
+    }
+
+    class Download extends GObject.Object {
+      $signals: Download.SignalSignatures;
+      get_request(): URIRequest;
+      cancel(): void;
+      set_allow_overwrite(allowed: boolean): void;
+      /** A file system path, not an address. */
+      set_destination(destination: string): void;
+      connect<K extends keyof Download.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, Download.SignalSignatures[K]>,
+      ): number;
+    }
+
+    namespace NetworkSession {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        'download-started': (download: Download) => void;
+      }
+    }
+
+    class NetworkSession extends GObject.Object {
+      $signals: NetworkSession.SignalSignatures;
+      connect<K extends keyof NetworkSession.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, NetworkSession.SignalSignatures[K]>,
+      ): number;
+    }
+
+    interface PermissionRequest extends GObject.Object {
+      allow(): void;
+      deny(): void;
+    }
+
+    class GeolocationPermissionRequest extends GObject.Object implements PermissionRequest {
+      allow(): void;
+      deny(): void;
+    }
+
+    namespace WebView {
+      interface ConstructorProps extends Gtk.Widget.ConstructorProps {
+        settings: Settings;
+        user_content_manager: UserContentManager;
+        website_policies: WebsitePolicies;
+      }
+
+      interface SignalSignatures extends Gtk.Widget.SignalSignatures {
+        'decide-policy': (decision: PolicyDecision, type: PolicyDecisionType) => boolean;
+        create: (action: NavigationAction) => Gtk.Widget | null;
+        'load-changed': (event: LoadEvent) => void;
+        'permission-request': (request: PermissionRequest) => boolean;
+        'notify::estimated-load-progress': (pspec: GObject.ParamSpec) => void;
+      }
+    }
+
+    class WebView extends Gtk.Widget {
+      $signals: WebView.SignalSignatures;
+      constructor(properties?: Partial<WebView.ConstructorProps>);
+      get uri(): string | null;
+      get estimated_load_progress(): number;
+      get_network_session(): NetworkSession;
+      set_background_color(rgba: Gdk.RGBA): void;
+      load_uri(uri: string): void;
+      load_request(request: URIRequest): void;
+      evaluate_javascript(
+        script: string,
+        length: number,
+        world_name: string | null,
+        source_uri: string | null,
+        cancellable: Gio.Cancellable | null,
+        callback: (view: WebView, result: Gio.AsyncResult) => void,
+      ): void;
+      evaluate_javascript_finish(result: Gio.AsyncResult): JavascriptValue;
+      connect<K extends keyof WebView.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, WebView.SignalSignatures[K]>,
+      ): number;
+    }
+  }
+
+  export default WebKit;
+}
+
+declare module 'gi://WebKit' {
+  import WebKit from 'gi://WebKit?version=6.0';
+  export default WebKit;
+}
