@@ -1,12 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*'],
+  },
+  {
+    files: ['test/**/*.js', 'bench/**/*.js'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -37,7 +37,9 @@ function resolvePortalStartUrl(env = process.env) {
   if (value === undefined || value === '') return defaultPortalStartUrl;
   const problem = portalStartUrlProblem(value);
   if (problem !== null) {
-    throw new Error(`PORTAL_START_URL=${JSON.stringify(value)} is not a valid portal start address: ${problem}; ${rule}.`);
+    throw new Error(
+      `PORTAL_START_URL=${JSON.stringify(value)} is not a valid portal start address: ${problem}; ${rule}.`,
+    );
   }
   return value;
 }

@@ -19,7 +19,12 @@ describe('decideNavigation', () => {
     ['the host without the trailing slash', 'https://www.youtube.com', true, 'allow'],
     ['a look-alike host that extends the name', 'https://www.youtube.com.example/', true, 'allow'],
     ['a portal page', 'https://example.com/news', true, 'allow'],
-    ['the prefix inside the query of another address', 'https://example.com/?next=https://www.youtube.com/', false, 'allow'],
+    [
+      'the prefix inside the query of another address',
+      'https://example.com/?next=https://www.youtube.com/',
+      false,
+      'allow',
+    ],
   ])('%s', (_case, url, forMainFrame, verdict) => {
     expect(decideNavigation({ url, forMainFrame })).toBe(verdict);
     const action = verdict === 'prevent' ? 'blocking' : 'allowing';

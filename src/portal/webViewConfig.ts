@@ -46,7 +46,12 @@ export const webViewComponentSettings = Object.freeze({
 });
 
 /** Splits an ARGB colour into 8-bit channels and a 0..1 alpha. */
-export function colourComponents(colour: Colour): { red: number; green: number; blue: number; alpha: number } {
+export function colourComponents(colour: Colour): {
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+} {
   return {
     red: (colour >>> 16) & 0xff,
     green: (colour >>> 8) & 0xff,

@@ -28,7 +28,9 @@ describe('the build-time portal start address', () => {
     ['https://Portal.example/', 'canonical'],
   ])('%p stops the build (%s)', (value, reason) => {
     expect(() => resolvePortalStartUrl({ PORTAL_START_URL: value })).toThrow(
-      new RegExp(`^PORTAL_START_URL=${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} .*${reason}.*must be an absolute https address`),
+      new RegExp(
+        `^PORTAL_START_URL=${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} .*${reason}.*must be an absolute https address`,
+      ),
     );
   });
 });
