@@ -12,6 +12,21 @@ const sampleEveryMs = 50;
 
 const mib = (kib) => (kib / 1024).toFixed(1);
 
+// Where the peak sits, by process: the program itself, the engine's two kinds of helper, the rest.
+const parts = {
+  programKiB: 'the program',
+  webKiB: 'web process',
+  networkKiB: 'network process',
+  otherKiB: 'sandbox and bus proxy',
+};
+
+function partOf(member, rootPid) {
+  if (member.pid === rootPid) return 'programKiB';
+  if (member.name.startsWith('WebKitWebProces')) return 'webKiB';
+  if (member.name.startsWith('WebKitNetworkPr')) return 'networkKiB';
+  return 'otherKiB';
+}
+
 compare({
   title: 'memory',
   goal: 1.05,
@@ -20,13 +35,23 @@ compare({
   metrics: [
     { key: 'pssKiB', label: 'peak summed PSS', unit: 'MiB', format: mib },
     { key: 'rssKiB', label: 'peak summed RSS', unit: 'MiB', format: mib },
+    ...Object.entries(parts).map(([key, label]) => ({
+      key,
+      label: `PSS at the peak: ${label}`,
+      unit: 'MiB',
+      format: mib,
+    })),
     { key: 'processes', label: 'processes in the tree at the end', unit: 'count', format: String },
   ],
   async measure(launched, server) {
     const peak = { pssKiB: 0, rssKiB: 0, processes: 0 };
     const sample = () => {
       const memory = treeMemory(launched.pid);
-      peak.pssKiB = Math.max(peak.pssKiB, memory.pssKiB);
+      if (memory.pssKiB > peak.pssKiB) {
+        peak.pssKiB = memory.pssKiB;
+        for (const key of Object.keys(parts)) peak[key] = 0;
+        for (const member of memory.processes) peak[partOf(member, launched.pid)] += member.pssKiB;
+      }
       peak.rssKiB = Math.max(peak.rssKiB, memory.rssKiB);
       peak.processes = memory.processes.length;
     };

@@ -42,6 +42,21 @@ wrap(Gtk.Application.prototype, 'run', 'GJS: Application.run', (app) => {
 });
 wrap(WebKit.WebView.prototype, 'load_uri', 'GJS: load_uri');
 wrap(Gtk.Window.prototype, 'present', 'GJS: window present');
+// Construction of the objects the startup path builds, before and after.
+const wrapInit = (Class, name) => {
+  const original = Class.prototype._init;
+  Class.prototype._init = function (...args) {
+    mark('GJS: new ' + name);
+    const result = original.apply(this, args);
+    mark('GJS: new ' + name + ' done');
+    return result;
+  };
+};
+wrapInit(Gtk.ApplicationWindow, 'ApplicationWindow');
+wrapInit(Gtk.CssProvider, 'CssProvider');
+wrapInit(WebKit.Settings, 'WebKit.Settings');
+wrapInit(WebKit.UserContentManager, 'UserContentManager');
+wrapInit(WebKit.WebView, 'WebView');
 mark('GJS: Gtk and WebKit classes resolved');
 await import(${JSON.stringify(bundleUrl)});
 `;
@@ -134,7 +149,8 @@ async function profile() {
             }
             const found = new Map();
             for (const start of starts) found.set(`process: ${start.name}`, start.t);
-            if (wantStrace) for (const [label, t] of traceMilestones(traceFile)) found.set(label, t);
+            if (wantStrace && measured)
+              for (const [label, t] of traceMilestones(traceFile)) found.set(label, t);
             for (const [label, t] of outputMilestones(launched)) found.set(label, t);
             const firstPage = server
               .requests()

@@ -1,7 +1,9 @@
 // What every benchmark shares: its options, the interleaved run order, medians, and the verdict line.
 'use strict';
 
+const fs = require('node:fs');
 const os = require('node:os');
+const path = require('node:path');
 
 const { ensureLoopbackNamespace } = require('./loopbackNamespace');
 const { startBenchServer } = require('./benchServer');
@@ -40,19 +42,18 @@ function machineLine() {
  */
 async function withBenchEnvironment(body) {
   ensureLoopbackNamespace();
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
   const server = await startBenchServer({ port: benchPort });
   let session;
-  let remove = () => {};
   try {
-    buildApp(server.url);
+    const bundle = await buildApp(server.url, scratch);
     session = await startDesktopSession();
-    const programs = benchPrograms(server.url);
-    const made = makeProfiles(programs);
-    remove = made.remove;
+    const programs = benchPrograms(server.url, bundle);
+    const profiles = makeProfiles(programs, path.join(scratch, 'profiles'));
 
     const runOnce = async (program, page, measure, wrap = (same) => same) => {
       server.begin(page.kind, page);
-      const launched = launch(wrap(program), { ...session.env, ...made.profiles.get(program) });
+      const launched = launch(wrap(program), { ...session.env, ...profiles.get(program) });
       try {
         return await measure(launched, server);
       } catch (error) {
@@ -63,9 +64,9 @@ async function withBenchEnvironment(body) {
     };
     return await body({ programs, server, runOnce });
   } finally {
-    remove();
     await session?.stop();
     await server.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -5,15 +5,13 @@
 
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
 const { processTree } = require('./processTree');
 
-const repoRoot = path.dirname(require.resolve('../../package.json'));
-// BENCH_APP_BUNDLE benchmarks an app bundle built elsewhere (it must be built for the benchmark's server).
-const appBundle = process.env.BENCH_APP_BUNDLE || path.join(repoRoot, 'dist', 'desktop', 'main.js');
+const { buildDesktop } = require('../../scripts/build-desktop');
+
 const stopTimeoutMs = 5000;
 const keptOutputBytes = 64 * 1024;
 const maxKeptLines = 1000;
@@ -28,32 +26,25 @@ function findMiniBrowser() {
   return found;
 }
 
-/** Builds the desktop app for `startUrl` (the start address is fixed at build time). */
-function buildApp(startUrl) {
-  if (process.env.BENCH_APP_BUNDLE) return checkBuiltFor(startUrl);
-  const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-desktop.js')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORTAL_START_URL: startUrl },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `building the desktop app failed:\n${result.stdout}${result.stderr}${result.error ?? ''}`,
-    );
+/**
+ * Bundles the desktop app for `startUrl` (the start address is fixed at build time) into `folder` and
+ * returns the bundle's path. BENCH_APP_BUNDLE names a bundle built elsewhere instead, e.g. a variant
+ * under study; it must have been built for the same address.
+ */
+async function buildApp(startUrl, folder) {
+  const bundle =
+    process.env.BENCH_APP_BUNDLE ||
+    (await buildDesktop({ portalStartUrl: startUrl, outfile: path.join(folder, 'main.js') }));
+  if (!fs.existsSync(bundle) || !fs.readFileSync(bundle, 'utf8').includes(JSON.stringify(startUrl))) {
+    throw new Error(`${bundle} is missing or was not built for ${startUrl}`);
   }
-  checkBuiltFor(startUrl);
+  return bundle;
 }
 
-function checkBuiltFor(startUrl) {
-  if (!fs.existsSync(appBundle) || !fs.readFileSync(appBundle, 'utf8').includes(startUrl)) {
-    throw new Error(`${appBundle} is missing or was not built for ${startUrl}`);
-  }
-}
-
-/** The programs, each as `{ name, command, args }`; the app must already be built for `startUrl`. */
-function benchPrograms(startUrl) {
+/** The programs, each as `{ name, command, args }`: the app's `bundle` and MiniBrowser on `startUrl`. */
+function benchPrograms(startUrl, bundle) {
   return [
-    { name: 'desktop app', command: 'gjs', args: ['-m', appBundle] },
+    { name: 'desktop app', command: 'gjs', args: ['-m', bundle] },
     { name: 'MiniBrowser', command: findMiniBrowser(), args: [startUrl] },
   ];
 }
@@ -68,13 +59,9 @@ function profileEnv(profileDir) {
   return env;
 }
 
-/** A fresh profile root per program, kept across its runs so every measured run is a warm start. */
-function makeProfiles(programs) {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-profiles-'));
-  const profiles = new Map(
-    programs.map((program, index) => [program, profileEnv(path.join(root, String(index)))]),
-  );
-  return { profiles, remove: () => fs.rmSync(root, { recursive: true, force: true }) };
+/** A profile of its own per program under `root`, kept across its runs so every measured run is a warm start. */
+function makeProfiles(programs, root) {
+  return new Map(programs.map((program, index) => [program, profileEnv(path.join(root, String(index)))]));
 }
 
 function isAlive(pid) {
