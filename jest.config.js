@@ -27,6 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/desktop/**/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/desktop/jestSetup.ts'],
     },
   ],
 };

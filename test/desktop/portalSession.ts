@@ -1,0 +1,62 @@
+import { buildDesktopApp, launchDesktopApp } from '../support/desktopApp';
+import { portalPages, startPortalServer } from '../support/portalServer';
+import { startXvfbDisplay } from '../support/xvfbDisplay';
+
+export type PortalPages = Parameters<typeof portalPages>[0];
+export type DesktopApp = ReturnType<typeof launchDesktopApp>;
+export type PortalServer = Awaited<ReturnType<typeof startPortalServer>>;
+
+/** A test file's display, portal server and app bundle built for that server's start address. */
+export interface PortalSession {
+  readonly display: string;
+  readonly server: PortalServer;
+  readonly startUrl: string;
+  /** Starts the app and resolves once the start page has finished loading (unless told not to wait). */
+  launch(options?: { args?: string[]; waitForStartPage?: boolean }): Promise<DesktopApp>;
+  /** Reports the page sends with `report(name)` (see `reportScript`), as the names in order. */
+  reports(): string[];
+  waitForReport(name: string, timeoutMs?: number): Promise<unknown>;
+  stopApps(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Page script giving `report(name)`, which tells the test server something happened in the page. */
+export const reportScript = `<script>
+function report(name) { fetch('/report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
+</script>`;
+
+export async function startPortalSession(pages: PortalPages): Promise<PortalSession> {
+  const display = await startXvfbDisplay();
+  const server = await startPortalServer({
+    handler: portalPages({ ...pages, '/report': { status: 204 } }),
+  });
+  const bundle = await buildDesktopApp(server.url);
+  const apps: DesktopApp[] = [];
+  const reportName = (path: string): string | null =>
+    path.startsWith('/report?') ? decodeURIComponent(path.slice('/report?'.length)) : null;
+
+  return {
+    display: display.display,
+    server,
+    startUrl: server.url,
+    async launch({ args = [], waitForStartPage = true } = {}) {
+      const app = launchDesktopApp({ bundle, display: display.display, relays: server.relays, args });
+      apps.push(app);
+      if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);
+      return app;
+    },
+    reports: () =>
+      server.requests.map((request) => reportName(request.path ?? '')).filter((name) => name !== null),
+    waitForReport: (name, timeoutMs) =>
+      server.waitForRequest((request) => reportName(request.path ?? '') === name, timeoutMs),
+    async stopApps() {
+      await Promise.all(apps.splice(0).map((app) => app.stop()));
+      server.requests.length = 0;
+    },
+    async stop() {
+      await Promise.all(apps.splice(0).map((app) => app.stop()));
+      await server.stop();
+      await display.stop();
+    },
+  };
+}

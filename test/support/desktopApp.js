@@ -1,0 +1,160 @@
+// Builds the desktop app for a start address and runs it on a display inside a loopback-only network
+// namespace, with a fresh home folder, collecting its standard output line by line.
+'use strict';
+
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { buildDesktop } = require('../../scripts/build-desktop');
+const { spawnInLoopbackNamespace } = require('./loopbackNamespace');
+const { requireCommand } = require('./systemCommand');
+
+const defaultWaitMs = 15_000;
+const stopTimeoutMs = 5_000;
+
+/** Bundles the app for `portalStartUrl` into a temporary folder and returns the bundle's path. */
+async function buildDesktopApp(portalStartUrl) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-app-'));
+  return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js') });
+}
+
+/** A home of its own (profile, caches, downloads) so runs never share the engine's stores. */
+function freshHome() {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-home-'));
+  const runtime = path.join(home, 'runtime');
+  fs.mkdirSync(runtime, { mode: 0o700 });
+  const downloads = path.join(home, 'Downloads');
+  fs.mkdirSync(path.join(home, '.config'));
+  fs.writeFileSync(path.join(home, '.config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
+  return {
+    home,
+    downloads,
+    env: {
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, '.config'),
+      XDG_CACHE_HOME: path.join(home, '.cache'),
+      XDG_DATA_HOME: path.join(home, '.local', 'share'),
+      XDG_RUNTIME_DIR: runtime,
+    },
+  };
+}
+
+function matcher(match) {
+  if (typeof match === 'string') return (line) => line === match;
+  if (match instanceof RegExp) return (line) => match.test(line);
+  return match;
+}
+
+function groupIsAlive(pgid) {
+  try {
+    process.kill(-pgid, 0);
+  } catch {
+    return false;
+  }
+  // Ended helpers that nobody reaps linger as zombies in the group; they hold nothing.
+  return fs.readdirSync('/proc').some((entry) => {
+    if (!/^\d+$/.test(entry)) return false;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(fields[2]) === pgid && fields[0] !== 'Z';
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Starts the bundle with `gjs -m` on `display`, reaching the portal through `relays` (see
+ * loopbackNamespace). `args` are extra command-line arguments. Returns the running app:
+ * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
+ * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
+ * `stderr()`, `home`/`downloads` folders, and `stop()`, which ends the app and every process it started.
+ *
+ * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[] }} options
+ */
+function launchDesktopApp({ bundle, display, relays = {}, args = [] }) {
+  const gjs = requireCommand('gjs', 'gjs');
+  const profile = freshHome();
+  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none' };
+  // A session bus would make a second instance hand over to the first; runs stay apart without one.
+  delete env.DBUS_SESSION_BUS_ADDRESS;
+  const child = spawnInLoopbackNamespace(gjs, ['-m', bundle, ...args], { relays, env });
+  /** @type {string[]} */
+  const lines = [];
+  let partial = '';
+  let stderr = '';
+  /** @type {(() => boolean)[]} */
+  let waiters = [];
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    const parts = (partial + chunk).split('\n');
+    partial = parts.pop();
+    lines.push(...parts);
+    waiters = waiters.filter((waiter) => !waiter());
+  });
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk) => {
+    stderr = (stderr + chunk).slice(-20_000);
+  });
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+
+  /** @param {string | RegExp | ((line: string) => boolean)} match */
+  function waitForLine(match, after = 0, timeoutMs = defaultWaitMs) {
+    const test = matcher(match);
+    const find = () => lines.findIndex((line, index) => index >= after && test(line));
+    const found = find();
+    if (found !== -1) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        waiters = waiters.filter((waiter) => waiter !== check);
+        reject(
+          new Error(
+            `no line matching ${match} within ${timeoutMs} ms; output:\n${lines.join('\n')}\n${stderr}`,
+          ),
+        );
+      }, timeoutMs);
+      const check = () => {
+        const index = find();
+        if (index === -1) return false;
+        clearTimeout(timer);
+        resolve(index);
+        return true;
+      };
+      waiters.push(check);
+    });
+  }
+
+  async function stop() {
+    const pgid = child.pid;
+    const signal = (name) => {
+      try {
+        process.kill(-pgid, name);
+      } catch {
+        // the group has ended meanwhile
+      }
+    };
+    if (pgid !== undefined && groupIsAlive(pgid)) {
+      signal('SIGTERM');
+      const deadline = Date.now() + stopTimeoutMs;
+      while (groupIsAlive(pgid) && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      if (groupIsAlive(pgid)) signal('SIGKILL');
+    }
+    await exited;
+    fs.rmSync(profile.home, { recursive: true, force: true });
+  }
+
+  return {
+    lines,
+    waitForLine,
+    exited,
+    stderr: () => stderr,
+    home: profile.home,
+    downloads: profile.downloads,
+    stop,
+  };
+}
+
+module.exports = { buildDesktopApp, launchDesktopApp };

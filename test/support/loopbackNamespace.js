@@ -1,0 +1,63 @@
+// Runs a program in a network namespace that holds only loopback, with chosen 127.0.0.1 ports relayed to
+// Unix sockets outside it: the program reaches a test server and nothing else, not even a DNS server.
+'use strict';
+
+const { spawn, spawnSync } = require('node:child_process');
+const net = require('node:net');
+
+const { requireCommand } = require('./systemCommand');
+
+/**
+ * Spawns `command args` inside a new loopback-only network namespace (needs root). `relays` maps
+ * 127.0.0.1 ports inside to Unix socket paths outside, e.g. `{ 8000: '/tmp/x/portal.sock' }`; they listen
+ * before the program starts. The child leads its own process group; its standard streams are piped.
+ */
+function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.env } = {}) {
+  const unshare = requireCommand('unshare', 'util-linux');
+  requireCommand('ip', 'iproute2');
+  return spawn(
+    unshare,
+    ['--net', '--', process.execPath, __filename, JSON.stringify(relays), command, ...args],
+    {
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+}
+
+// Inside the namespace: loopback up, relays listening, then the program with this process's streams.
+async function runInsideNamespace([relaySpec, command, ...args]) {
+  const up = spawnSync(requireCommand('ip', 'iproute2'), ['link', 'set', 'lo', 'up'], { encoding: 'utf8' });
+  if (up.status !== 0) throw new Error(`cannot bring up loopback: ${up.stderr}`);
+  const relays = Object.entries(JSON.parse(relaySpec)).map(
+    ([port, socketPath]) =>
+      new Promise((resolve, reject) => {
+        const server = net.createServer((inbound) => {
+          const outbound = net.connect(socketPath);
+          inbound.pipe(outbound).pipe(inbound);
+          inbound.on('error', () => outbound.destroy());
+          outbound.on('error', () => inbound.destroy());
+        });
+        server.once('error', reject);
+        server.listen(Number(port), '127.0.0.1', () => resolve(server));
+      }),
+  );
+  await Promise.all(relays);
+  const child = spawn(command, args, { stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('error', (error) => {
+    console.error(`cannot start ${command}: ${error.message}`);
+    process.exit(127);
+  });
+  child.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 1 : 128 + 15)));
+}
+
+if (require.main === module) {
+  runInsideNamespace(process.argv.slice(2)).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
+
+module.exports = { spawnInLoopbackNamespace };

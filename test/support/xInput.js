@@ -1,0 +1,67 @@
+// Real input and window handling on an X display through xdotool: clicks, keys, typing, window size.
+'use strict';
+
+const { execFile } = require('node:child_process');
+const { promisify } = require('node:util');
+
+const { requireCommand } = require('./systemCommand');
+
+const run = promisify(execFile);
+
+/** Runs xdotool on `display` with `args` and resolves with its standard output. */
+async function xdotool(display, ...args) {
+  const { stdout } = await run(requireCommand('xdotool', 'xdotool'), args.map(String), {
+    env: { ...process.env, DISPLAY: display },
+  });
+  return stdout;
+}
+
+/** Presses and releases `button` (1 left, 8 back) at screen position `x`, `y`. */
+function click(display, x, y, button = 1) {
+  return xdotool(display, 'mousemove', '--sync', x, y, 'click', button);
+}
+
+/** Sends key chords such as 'alt+Left' or 'XF86Back' to the focused window, one after another. */
+function key(display, ...chords) {
+  return xdotool(display, 'key', '--delay', 50, ...chords);
+}
+
+function typeText(display, text) {
+  return xdotool(display, 'type', '--delay', 30, text);
+}
+
+/** The mapped windows of GJS programs on `display`, largest first, as `{ id, width, height }`. */
+async function visibleWindows(display) {
+  const ids = (await xdotool(display, 'search', '--onlyvisible', '--class', 'gjs').catch(() => ''))
+    .split('\n')
+    .filter(Boolean);
+  const windows = [];
+  for (const id of ids) {
+    const geometry = await xdotool(display, 'getwindowgeometry', '--shell', id);
+    const size = Object.fromEntries(
+      geometry
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => line.split('=')),
+    );
+    windows.push({ id, width: Number(size.WIDTH), height: Number(size.HEIGHT) });
+  }
+  return windows.sort((a, b) => b.width * b.height - a.width * a.height);
+}
+
+/** Resolves with the app's main (largest) window once one is mapped. */
+async function mainWindow(display, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const [largest] = await visibleWindows(display);
+    if (largest) return largest;
+    if (Date.now() > deadline) throw new Error(`no window appeared on ${display} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function resizeWindow(display, id, width, height) {
+  return xdotool(display, 'windowsize', '--sync', id, width, height);
+}
+
+module.exports = { click, key, mainWindow, resizeWindow, typeText, visibleWindows, xdotool };
