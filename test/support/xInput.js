@@ -18,7 +18,9 @@ async function xdotool(display, ...args) {
 
 /** Presses and releases `button` (1 left, 8 back) at screen position `x`, `y`. */
 function click(display, x, y, button = 1) {
-  return xdotool(display, 'mousemove', '--sync', x, y, 'click', button);
+  // No --sync: it waits for pointer motion, which never comes when the pointer is already there; the X
+  // server handles the warp before the button events anyway.
+  return xdotool(display, 'mousemove', x, y, 'click', button);
 }
 
 /** Sends key chords such as 'alt+Left' or 'XF86Back' to the focused window, one after another. */
