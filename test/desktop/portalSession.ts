@@ -15,25 +15,26 @@ export interface PortalSession {
   launch(options?: { args?: string[]; waitForStartPage?: boolean }): Promise<DesktopApp>;
   /** Reports the page sends with `report(name)` (see `reportScript`), as the names in order. */
   reports(): string[];
-  waitForReport(name: string, timeoutMs?: number): Promise<unknown>;
+  /** Resolves with the first report (earlier or later) that is `match` or passes it. */
+  waitForReport(match: string | ((name: string) => boolean), timeoutMs?: number): Promise<string>;
   stopApps(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** Page script giving `report(name)`, which tells the test server something happened in the page. */
 export const reportScript = `<script>
-function report(name) { fetch('/report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
+function report(name) { fetch('/__report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
 </script>`;
 
 export async function startPortalSession(pages: PortalPages): Promise<PortalSession> {
   const display = await startXvfbDisplay();
   const server = await startPortalServer({
-    handler: portalPages({ ...pages, '/report': { status: 204 } }),
+    handler: portalPages({ ...pages, '/__report': { status: 204 } }),
   });
   const bundle = await buildDesktopApp(server.url);
   const apps: DesktopApp[] = [];
   const reportName = (path: string): string | null =>
-    path.startsWith('/report?') ? decodeURIComponent(path.slice('/report?'.length)) : null;
+    path.startsWith('/__report?') ? decodeURIComponent(path.slice('/__report?'.length)) : null;
 
   return {
     display: display.display,
@@ -45,10 +46,15 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
       if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);
       return app;
     },
-    reports: () =>
-      server.requests.map((request) => reportName(request.path ?? '')).filter((name) => name !== null),
-    waitForReport: (name, timeoutMs) =>
-      server.waitForRequest((request) => reportName(request.path ?? '') === name, timeoutMs),
+    reports: () => server.requests.map((request) => reportName(request.path)).filter((name) => name !== null),
+    async waitForReport(match, timeoutMs) {
+      const test = typeof match === 'string' ? (name: string) => name === match : match;
+      const request = await server.waitForRequest((candidate) => {
+        const name = reportName(candidate.path);
+        return name !== null && test(name);
+      }, timeoutMs);
+      return reportName(request.path) ?? '';
+    },
     async stopApps() {
       await Promise.all(apps.splice(0).map((app) => app.stop()));
       server.requests.length = 0;

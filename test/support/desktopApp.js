@@ -46,23 +46,27 @@ function matcher(match) {
   return match;
 }
 
-function groupIsAlive(pgid) {
-  try {
-    process.kill(-pgid, 0);
-  } catch {
-    return false;
-  }
-  // Ended helpers that nobody reaps linger as zombies in the group; they hold nothing.
-  return fs.readdirSync('/proc').some((entry) => {
-    if (!/^\d+$/.test(entry)) return false;
+/** The live processes of process group `pgid`, as `{ pid, name }`. */
+function groupMembers(pgid) {
+  const members = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return Number(fields[2]) === pgid && fields[0] !== 'Z';
+      // Ended helpers that nobody reaps linger as zombies in the group; they hold nothing.
+      if (Number(fields[2]) === pgid && fields[0] !== 'Z') {
+        members.push({ pid: Number(entry), name: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')) });
+      }
     } catch {
-      return false;
+      // ended while being read
     }
-  });
+  }
+  return members;
+}
+
+function groupIsAlive(pgid) {
+  return groupMembers(pgid).length > 0;
 }
 
 /**
@@ -70,7 +74,8 @@ function groupIsAlive(pgid) {
  * loopbackNamespace). `args` are extra command-line arguments. Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
- * `stderr()`, `home`/`downloads` folders, and `stop()`, which ends the app and every process it started.
+ * `stderr()`, `home`/`downloads` folders, `processes()` (what still runs of it: the program, the engine's
+ * helpers), and `stop()`, which ends the app and every process it started.
  *
  * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[] }} options
  */
@@ -151,6 +156,7 @@ function launchDesktopApp({ bundle, display, relays = {}, args = [] }) {
     waitForLine,
     exited,
     stderr: () => stderr,
+    processes: () => (child.pid === undefined ? [] : groupMembers(child.pid)),
     home: profile.home,
     downloads: profile.downloads,
     stop,

@@ -12,8 +12,15 @@ const defaultWaitMs = 10_000;
 /** @typedef {{ method: string, path: string, headers: import('node:http').IncomingHttpHeaders }} PortalRequest */
 
 /**
+ * @typedef {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse, url: URL) => void} PageHandler
+ * @typedef {string | { status?: number, headers?: Record<string, string>, body?: string | Buffer } | PageHandler} Page
+ */
+
+/**
  * A handler for `startPortalServer` from a table of paths: each entry is an HTML text, a response
  * `{ status, headers, body }`, or a function `(request, response, url)` that answers by itself.
+ *
+ * @param {Record<string, Page>} pages
  */
 function portalPages(pages) {
   return (request, response, url) => {

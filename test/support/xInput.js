@@ -51,6 +51,18 @@ async function visibleWindows(display) {
   return windows.sort((a, b) => b.width * b.height - a.width * a.height);
 }
 
+/** Resolves with the mapped windows once there are `count` of them. */
+async function waitForWindows(display, count, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const windows = await visibleWindows(display);
+    if (windows.length === count) return windows;
+    if (Date.now() > deadline)
+      throw new Error(`${windows.length} windows on ${display}, not ${count}, after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Resolves with the app's main (largest) window once one is mapped. */
 async function mainWindow(display, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
@@ -66,4 +78,4 @@ function resizeWindow(display, id, width, height) {
   return xdotool(display, 'windowsize', '--sync', id, width, height);
 }
 
-module.exports = { click, key, mainWindow, resizeWindow, typeText, visibleWindows, xdotool };
+module.exports = { click, key, mainWindow, resizeWindow, typeText, visibleWindows, waitForWindows, xdotool };
