@@ -3,6 +3,7 @@
 'use strict';
 
 const { spawn } = require('node:child_process');
+const { constants } = require('node:os');
 
 const { buildDesktopIfNeeded } = require('./build-desktop');
 
@@ -17,7 +18,7 @@ async function runDesktop() {
   });
   // Ctrl+C reaches the whole foreground group; a plain `kill` of this script is passed on.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
-  child.on('exit', (code, signal) => process.exit(code ?? 128 + (signal === 'SIGINT' ? 2 : 15)));
+  child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
 }
 
 runDesktop().catch((error) => {

@@ -76,12 +76,15 @@ export function frameIntentScript(): string {
 }
 
 /**
- * Asks the main document, at the moment of the request, whether one of its frames (or of their
- * same-origin descendants) has the address as its source: that is how a frame's first load and a
- * changed `src` look. Evaluates to a boolean.
+ * Asks the main document, at the moment of the request, whether the address belongs to one of its frames
+ * (or their same-origin descendants): a frame whose source it is (a frame's first load, a changed `src`),
+ * or a same-origin frame showing that document already (a fragment change or a reload there). An address
+ * of the main document itself stays the main frame's. Evaluates to a boolean.
  */
-export function frameSourceProbe(url: string): string {
+export function frameTargetProbe(url: string): string {
   return `(function (url) {
+  function withoutFragment(address) { return address.split('#')[0]; }
+  var target = withoutFragment(url);
   function inFrames(doc, depth) {
     var frames = doc.querySelectorAll('iframe, frame');
     for (var i = 0; i < frames.length; i++) {
@@ -90,10 +93,11 @@ export function frameSourceProbe(url: string): string {
       try {
         inner = frames[i].contentDocument;
       } catch (error) {}
+      if (inner && withoutFragment(inner.URL) === target) return true;
       if (inner && depth < 16 && inFrames(inner, depth + 1)) return true;
     }
     return false;
   }
-  return inFrames(document, 0);
+  return withoutFragment(document.URL) !== target && inFrames(document, 0);
 })(${JSON.stringify(url)});`;
 }

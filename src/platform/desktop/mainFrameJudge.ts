@@ -1,10 +1,14 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
-import { frameSourceProbe, frameWorld, type FrameIntent } from './frameScripts';
+import { frameTargetProbe, frameWorld, type FrameIntent } from './frameScripts';
 
-/** How long a probe of the main document may take before the attempt counts as the main frame's. */
-const probePatienceMs = 250;
+/**
+ * How long a probe of the main document may take before the attempt counts as the main frame's. The
+ * probe waits for the web process's main thread, as the navigation itself will; a first media element
+ * in a fresh profile keeps that thread busy for half a second.
+ */
+const probePatienceMs = 3000;
 
 export interface MainFrameJudge {
   /** A frame's report of the link or form it is about to follow. */
@@ -34,8 +38,8 @@ function latestMatch(intents: readonly FrameIntent[], url: string): FrameIntent 
 /**
  * Decides the main-frame flag before the verdict, cheapest evidence first: a frame's own report of the
  * link or form it follows; for a server redirect, whether the main frame has a load in progress; for
- * anything else, one question to the main document about its frames' sources. Where none of them tells,
- * the attempt is taken as the main frame's.
+ * anything else, one question to the main document about its frames. Where none of them tells, the
+ * attempt is taken as the main frame's.
  */
 export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
   let intents: FrameIntent[] = [];
@@ -49,7 +53,7 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
       settle(true);
       return GLib.SOURCE_REMOVE;
     });
-    view.evaluate_javascript(frameSourceProbe(url), -1, frameWorld, null, null, (_view, result) => {
+    view.evaluate_javascript(frameTargetProbe(url), -1, frameWorld, null, null, (_view, result) => {
       let inFrame = false;
       try {
         inFrame = view.evaluate_javascript_finish(result).to_boolean();

@@ -24,10 +24,8 @@ function isDownload(decision: WebKit.ResponsePolicyDecision): boolean {
   return !decision.is_mime_type_supported() || /^\s*attachment\b/i.test(disposition);
 }
 
-function contentManagerFor(
-  config: WebViewConfig,
-  judgeIntent: (intent: FrameIntent) => void,
-): WebKit.UserContentManager {
+/** The channels with their handlers, the script that offers them to pages, and the frame-intent script. */
+function portalContentManager(config: WebViewConfig): WebKit.UserContentManager {
   const manager = new WebKit.UserContentManager();
   for (const channel of config.javascriptChannels) {
     manager.register_script_message_handler(channel.name, null);
@@ -46,10 +44,6 @@ function contentManagerFor(
     ),
   );
   manager.register_script_message_handler(frameIntentHandler, frameWorld);
-  // script-message-received::<intent handler>: sent from the shell's own world only.
-  manager.connect(`script-message-received::${frameIntentHandler}`, (_manager, value) => {
-    judgeIntent(JSON.parse(value.to_string()) as FrameIntent);
-  });
   manager.add_script(
     WebKit.UserScript.new_for_world(
       frameIntentScript(),
@@ -68,18 +62,15 @@ function contentManagerFor(
  * them here), and only then loads the start address.
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): WebKit.WebView {
-  // The judge is filled in once the view exists; intents only arrive after the first load starts.
-  let noteIntent: (intent: FrameIntent) => void = () => {};
+  const contentManager = portalContentManager(config);
   const view = new WebKit.WebView({
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
-    user_content_manager: contentManagerFor(config, (intent) => noteIntent(intent)),
+    user_content_manager: contentManager,
   });
   const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));
-
   const judge = createMainFrameJudge(view);
-  noteIntent = (intent) => judge.noteIntent(intent);
 
   // The address of the main-frame load the engine starts next: at load start the view's uri can still
   // be the previous page's, so it comes from the attempt that was allowed.
@@ -108,29 +99,28 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
     view.load_uri(url);
   }
 
-  // decide-policy: the engine waits for use/ignore/download, which may come after the handler returns.
-  view.connect('decide-policy', (_view, decision, type) => {
-    if (type === WebKit.PolicyDecisionType.RESPONSE) {
-      const response = decision as WebKit.ResponsePolicyDecision;
-      // What cannot be shown becomes a download, which is offered to the hook when it starts.
-      if (isDownload(response)) response.download();
-      else response.use();
-      return true;
-    }
-    const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+  function decideResponse(decision: WebKit.ResponsePolicyDecision): void {
+    // What cannot be shown becomes a download, which is offered to the hook when it starts.
+    if (isDownload(decision)) decision.download();
+    else decision.use();
+  }
+
+  function decideNewWindow(decision: WebKit.NavigationPolicyDecision): void {
+    // One screen: an allowed window opens in this view instead.
+    const url = decision.get_navigation_action().get_request().get_uri();
+    decision.ignore();
+    decide({ url, forMainFrame: true }, (verdict) => {
+      if (verdict === 'allow') loadHere(url);
+    });
+  }
+
+  function decideNavigationAction(decision: WebKit.NavigationPolicyDecision): void {
+    const action = decision.get_navigation_action();
     const url = action.get_request().get_uri();
-    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
-      // target=_blank and the like: one screen, so an allowed window opens in this view.
-      decision.ignore();
-      decide({ url, forMainFrame: true }, (verdict) => {
-        if (verdict === 'allow') loadHere(url);
-      });
-      return true;
-    }
     if (url === carriedOutUrl && !action.is_redirect()) {
       carriedOutUrl = null;
       decision.use();
-      return true;
+      return;
     }
     judge.judge(action, (forMainFrame) => {
       const attempt = { url, forMainFrame };
@@ -143,7 +133,24 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
         }
       });
     });
+  }
+
+  // decide-policy: the engine waits for use/ignore/download, which may come after the handler returns.
+  view.connect('decide-policy', (_view, decision, type) => {
+    if (type === WebKit.PolicyDecisionType.RESPONSE) {
+      decideResponse(decision as WebKit.ResponsePolicyDecision);
+    } else if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+      decideNewWindow(decision as WebKit.NavigationPolicyDecision);
+    } else {
+      decideNavigationAction(decision as WebKit.NavigationPolicyDecision);
+    }
     return true;
+  });
+
+  // script-message-received::<intent handler>: a frame's report from the shell's own world, sent just
+  // before the policy request of the link or form it names.
+  contentManager.connect(`script-message-received::${frameIntentHandler}`, (_manager, value) => {
+    judge.noteIntent(JSON.parse(value.to_string()) as FrameIntent);
   });
 
   // create: window.open() reaches only this signal, never decide-policy. Returning no view keeps one screen.
