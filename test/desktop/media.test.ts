@@ -23,6 +23,9 @@ ${controls.html}
 </div>
 <script>
 function state(video) { return video.id + ':' + (video.paused ? 'paused' : 'playing') + ':' + (video.currentTime > 0 ? 'moved' : 'at start'); }
+['muted', 'sound', 'scripted', 'byHand'].forEach(function (id) {
+  document.getElementById(id).addEventListener('error', function (event) { report(id + ':error:' + event.target.error.code); });
+});
 ['muted', 'sound', 'scripted'].forEach(function (id) {
   var video = document.getElementById(id);
   video.addEventListener('playing', function () { report(id + ':started'); });
@@ -49,19 +52,34 @@ beforeAll(async () => {
 
 afterAll(() => session?.stop());
 
+/** Waits for every report; a clip the engine cannot decode fails with the package that decodes it. */
+async function expectReports(...names: string[]) {
+  try {
+    await Promise.all(names.map((name) => session.waitForReport(name)));
+  } catch (error) {
+    const failed = session.reports().find((name) => name.includes(':error:'));
+    if (failed !== undefined) {
+      throw new Error(
+        `the engine cannot play the WebM clip (${failed}): install the Debian package gstreamer1.0-plugins-good`,
+      );
+    }
+    throw error;
+  }
+}
+
 test('media does not start without a user gesture, muted or not, from markup or from a script', async () => {
   await session.launch();
-  await Promise.all([
-    session.waitForReport('muted:paused:at start'),
-    session.waitForReport('sound:paused:at start'),
-    session.waitForReport('scripted:paused:at start'),
-    session.waitForReport('scripted:play NotAllowedError'),
-  ]);
+  await expectReports(
+    'muted:paused:at start',
+    'sound:paused:at start',
+    'scripted:paused:at start',
+    'scripted:play NotAllowedError',
+  );
   expect(session.reports().filter((name) => name.endsWith(':started'))).toEqual([]);
 
   // The same clip plays once the user asks for it: the engine can play it, it just waits for a gesture.
   const { x, y } = controls.centre('play');
   await click(session.display, x, y);
-  await session.waitForReport('byHand:moving');
+  await expectReports('byHand:moving');
   await session.stopApps();
 });

@@ -27,6 +27,7 @@ async function colourCounts(file, crop) {
     [file, ...region, '-alpha', 'off', '-format', '%c', 'histogram:info:-'],
     { maxBuffer: 64 * 1024 * 1024 },
   );
+  /** @type {Record<string, number>} */
   const counts = {};
   for (const line of stdout.split('\n')) {
     const found = /^\s*(\d+):.*(#[0-9A-F]{6})/i.exec(line);
