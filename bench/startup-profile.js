@@ -14,10 +14,12 @@ const { performance } = require('node:perf_hooks');
 
 const { machineLine, median, readRuns, unlessExited, withBenchEnvironment } = require('./support/benchRun');
 const { watchProcessStarts } = require('./support/processStarts');
+const { requireCommand } = require('../test/support/systemCommand');
 
 const loadTimeoutMs = 60_000;
 const settleMs = 300;
 const wantStrace = process.argv.includes('--strace');
+const strace = wantStrace ? requireCommand('strace', 'strace') : null;
 
 // GJS has no hook into a bundle's phases, so the wrapper pins the same GI versions, times the imports,
 // and wraps the few calls that mark a phase before handing over to the bundle itself.
@@ -43,20 +45,31 @@ wrap(Gtk.Application.prototype, 'run', 'GJS: Application.run', (app) => {
 wrap(WebKit.WebView.prototype, 'load_uri', 'GJS: load_uri');
 wrap(Gtk.Window.prototype, 'present', 'GJS: window present');
 // Construction of the objects the startup path builds, before and after.
-const wrapInit = (Class, name) => {
+const wrapInit = (Class, name, after) => {
   const original = Class.prototype._init;
   Class.prototype._init = function (...args) {
     mark('GJS: new ' + name);
     const result = original.apply(this, args);
     mark('GJS: new ' + name + ' done');
+    if (after) after(this);
     return result;
   };
+};
+// The engine's own view of the first load, from handlers connected ahead of the app's (they let the
+// app's handlers run: false means not handled).
+const loadEvents = ['started', 'redirected', 'committed', 'finished'];
+const watchView = (view) => {
+  view.connect('decide-policy', (_view, _decision, type) => {
+    mark('engine: decide-policy ' + ['navigation', 'new window', 'response'][type]);
+    return false;
+  });
+  view.connect('load-changed', (_view, event) => mark('engine: load ' + loadEvents[event]));
 };
 wrapInit(Gtk.ApplicationWindow, 'ApplicationWindow');
 wrapInit(Gtk.CssProvider, 'CssProvider');
 wrapInit(WebKit.Settings, 'WebKit.Settings');
 wrapInit(WebKit.UserContentManager, 'UserContentManager');
-wrapInit(WebKit.WebView, 'WebView');
+wrapInit(WebKit.WebView, 'WebView', watchView);
 mark('GJS: Gtk and WebKit classes resolved');
 await import(${JSON.stringify(bundleUrl)});
 `;
@@ -111,9 +124,14 @@ async function profile() {
   let traceCount = 0;
   try {
     await withBenchEnvironment(async ({ programs, runOnce }) => {
-      const wrapper = path.join(scratch, 'wrapper.js');
-      const bundle = programs[0].args[programs[0].args.length - 1];
-      fs.writeFileSync(wrapper, wrapperSource(pathToFileURL(bundle).href));
+      // Each GJS program (the app and any variant) starts through a wrapper around its own bundle.
+      const wrappers = new Map();
+      for (const [index, program] of programs.entries()) {
+        if (path.basename(program.command) !== 'gjs') continue;
+        const wrapper = path.join(scratch, `wrapper-${index}.js`);
+        fs.writeFileSync(wrapper, wrapperSource(pathToFileURL(program.args[program.args.length - 1]).href));
+        wrappers.set(program, wrapper);
+      }
       console.log(
         `startup profile: ${runs} runs per program after one warm-up run each${wantStrace ? ', under strace' : ''}`,
       );
@@ -122,13 +140,13 @@ async function profile() {
       const measureOnce = async (program, measured) => {
         const traceFile = path.join(scratch, `trace-${(traceCount += 1)}`);
         const wrap = (plain) => {
-          const marked = plain === programs[0] ? { ...plain, args: ['-m', wrapper] } : plain;
+          const marked = wrappers.has(plain) ? { ...plain, args: ['-m', wrappers.get(plain)] } : plain;
           if (!wantStrace || !measured) return marked;
-          const strace = ['-f', '--seccomp-bpf', '-ttt', '-qq', '-e', 'signal=none', '-o', traceFile];
+          const straceArgs = ['-f', '--seccomp-bpf', '-ttt', '-qq', '-e', 'signal=none', '-o', traceFile];
           return {
             ...marked,
-            command: 'strace',
-            args: [...strace, '-e', 'trace=openat,connect', '--', marked.command, ...marked.args],
+            command: strace,
+            args: [...straceArgs, '-e', 'trace=openat,connect', '--', marked.command, ...marked.args],
           };
         };
         return runOnce(
@@ -186,7 +204,7 @@ function printTable(programs, table) {
     return values.length === 0 ? undefined : median(values);
   };
   const labels = [...new Set([...table.values()].flat().flatMap((marks) => [...marks.keys()]))];
-  const sortKey = (label) => medianOf(programs[0], label) ?? medianOf(programs[1], label);
+  const sortKey = (label) => programs.map((program) => medianOf(program, label)).find((t) => t !== undefined);
   labels.sort((a, b) => sortKey(a) - sortKey(b));
   console.log(
     `${'milestone (ms since spawn, median)'.padEnd(40)}${programs.map((p) => p.name.padStart(14)).join('')}`,

@@ -45,10 +45,11 @@ async function withBenchEnvironment(body) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
   const server = await startBenchServer({ port: benchPort });
   let session;
+  let app;
   try {
-    const bundle = await buildApp(server.url, scratch);
+    app = await buildApp(server.url);
     session = await startDesktopSession();
-    const programs = benchPrograms(server.url, bundle);
+    const programs = benchPrograms(server.url, app.bundle);
     const profiles = makeProfiles(programs, path.join(scratch, 'profiles'));
 
     const runOnce = async (program, page, measure, wrap = (same) => same) => {
@@ -66,6 +67,7 @@ async function withBenchEnvironment(body) {
   } finally {
     await session?.stop();
     await server.close();
+    app?.remove();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
@@ -92,23 +94,25 @@ async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
   });
   const programs = [...results.keys()];
 
-  const medians = new Map();
+  // The last program is the reference (MiniBrowser); every other one gets a ratio to it.
+  const reference = programs[programs.length - 1];
+  const medianOf = (program, key) => median(results.get(program).map((result) => result[key]));
   for (const { key, label, unit, format } of metrics) {
     console.log(`${label} (${unit}):`);
     for (const program of programs) {
       const values = results.get(program).map((result) => result[key]);
-      medians.set(`${program.name}/${key}`, median(values));
       console.log(
-        `  ${program.name.padEnd(12)} median ${format(median(values))}` +
+        `  ${program.name.padEnd(14)} median ${format(median(values))}` +
           `  (min ${format(Math.min(...values))}, max ${format(Math.max(...values))}; all: ${values.map(format).join(' ')})`,
       );
     }
-    const [app, reference] = programs.map((program) => medians.get(`${program.name}/${key}`));
-    console.log(`  ratio desktop app / MiniBrowser: ${(app / reference).toFixed(3)}`);
+    for (const program of programs.slice(0, -1)) {
+      const ratio = medianOf(program, key) / medianOf(reference, key);
+      console.log(`  ratio ${program.name} / ${reference.name}: ${ratio.toFixed(3)}`);
+    }
   }
   const judged = metrics[0].key;
-  const [app, reference] = programs.map((program) => medians.get(`${program.name}/${judged}`));
-  const ratio = app / reference;
+  const ratio = medianOf(programs[0], judged) / medianOf(reference, judged);
   console.log(
     `${title}: ${metrics[0].label} ratio ${ratio.toFixed(3)} (goal <= ${goal}) ${ratio <= goal ? 'PASS' : 'FAIL'}`,
   );

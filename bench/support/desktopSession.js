@@ -1,5 +1,5 @@
-// A headless desktop for the programs under test: an Xvfb display and a private session bus, both
-// started fresh for one benchmark and torn down with it.
+// A headless desktop for the programs under test: the tests' own Xvfb display and a private session
+// bus, both started fresh for one benchmark and torn down with it.
 'use strict';
 
 const { spawn } = require('node:child_process');
@@ -7,79 +7,72 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const startTimeoutMs = 10_000;
+const { requireCommand } = require('../../test/support/systemCommand');
+const { startXvfbDisplay } = require('../../test/support/xvfbDisplay');
 
-/** Spawns `command` and resolves with the first line it writes to `fd` (Xvfb's display, the bus address). */
-function spawnAndReadLine(command, args, fd, what) {
-  const stdio = ['ignore', 'ignore', 'ignore'];
-  stdio[fd] = 'pipe';
-  const child = spawn(command, args, { stdio });
+const busStartTimeoutMs = 10_000;
+
+/** Starts a session bus; resolves with `{ address, stop() }`. */
+function startSessionBus() {
+  const daemon = requireCommand('dbus-daemon', 'dbus-daemon');
+  const child = spawn(daemon, ['--session', '--nofork', '--nopidfile', '--print-address=3'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     let text = '';
-    const timer = setTimeout(
-      () => fail(new Error(`${what} did not start within ${startTimeoutMs} ms`)),
-      startTimeoutMs,
-    );
-    function fail(error) {
+    const timer = setTimeout(() => fail(`did not start within ${busStartTimeoutMs} ms`), busStartTimeoutMs);
+    function fail(why) {
       clearTimeout(timer);
       child.kill('SIGKILL');
-      reject(error);
+      reject(new Error(`the session bus (dbus-daemon) ${why}`));
     }
-    child.on('error', (error) => fail(new Error(`cannot start ${what} (${command}): ${error.message}`)));
-    child.on('exit', (code) => fail(new Error(`${what} exited early with status ${code}`)));
-    child.stdio[fd].on('data', (chunk) => {
+    const exitedEarly = (code) => fail(`exited with status ${code}`);
+    child.once('error', (error) => fail(error.message));
+    child.once('exit', exitedEarly);
+    child.stdio[3].on('data', (chunk) => {
       text += chunk;
-      const newline = text.indexOf('\n');
-      if (newline === -1) return;
+      if (!text.includes('\n')) return;
       clearTimeout(timer);
-      child.removeAllListeners('exit');
-      resolve({ child, line: text.slice(0, newline).trim() });
+      child.off('exit', exitedEarly);
+      resolve({
+        address: text.trim(),
+        async stop() {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
     });
   });
 }
 
-function stopChild(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 2000).unref();
-  });
-}
-
 /**
- * Starts Xvfb on a free display and a session bus. Resolves with the environment the programs need
- * (DISPLAY, DBUS_SESSION_BUS_ADDRESS, XDG_RUNTIME_DIR) and `stop()`.
+ * Starts the display and the bus. Resolves with the environment the programs need (DISPLAY,
+ * DBUS_SESSION_BUS_ADDRESS, XDG_RUNTIME_DIR, GTK_A11Y) and `stop()`. A desktop session has a bus, and
+ * without one GLib would try to start one for every program that asks, so both programs get it.
  */
 async function startDesktopSession() {
   const runtimeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-runtime-'));
   fs.chmodSync(runtimeDir, 0o700);
-  const xvfb = await spawnAndReadLine(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
-    3,
-    'Xvfb',
-  );
+  const display = await startXvfbDisplay();
   let bus;
   try {
-    bus = await spawnAndReadLine(
-      'dbus-daemon',
-      ['--session', '--nofork', '--nopidfile', '--print-address=3'],
-      3,
-      'the session bus (dbus-daemon)',
-    );
+    bus = await startSessionBus();
   } catch (error) {
-    await stopChild(xvfb.child);
+    await display.stop();
     throw error;
   }
   return {
     env: {
-      DISPLAY: `:${xvfb.line}`,
-      DBUS_SESSION_BUS_ADDRESS: bus.line,
+      DISPLAY: display.display,
+      DBUS_SESSION_BUS_ADDRESS: bus.address,
       XDG_RUNTIME_DIR: runtimeDir,
+      // The bus would start the accessibility bus on a program's first use of it, which can hold that
+      // program for the whole D-Bus timeout; the tests run without accessibility too.
+      GTK_A11Y: 'none',
     },
     async stop() {
-      await Promise.all([stopChild(bus.child), stopChild(xvfb.child)]);
+      await Promise.all([bus.stop(), display.stop()]);
       fs.rmSync(runtimeDir, { recursive: true, force: true });
     },
   };

@@ -1,8 +1,11 @@
 // Benchmarks send nothing beyond loopback: the whole benchmark (server, display, programs) runs in a
 // network namespace that holds only `lo`, so even a stray host name cannot be resolved or reached.
+// Server and programs share that one namespace, so no relay stands between them.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
+
+const { requireCommand } = require('../../test/support/systemCommand');
 
 const reexecMarker = 'PORTAL_BENCH_IN_NETNS';
 
@@ -22,7 +25,7 @@ function networkInterfaceNames() {
 
 /**
  * Returns when this process already runs in a loopback-only namespace; otherwise runs this same script
- * in a new one (`unshare --net`, loopback brought up) and exits with its status.
+ * in a new one (`unshare --net --mount`, loopback brought up) and exits with its status.
  */
 function ensureLoopbackNamespace() {
   const names = networkInterfaceNames();
@@ -30,19 +33,17 @@ function ensureLoopbackNamespace() {
   if (process.env[reexecMarker]) {
     throw new Error(`still not in a loopback-only network namespace (interfaces: ${names.join(', ')})`);
   }
+  // A mount namespace too, for a private /tmp/.X11-unix: the engine's sandboxed web process reaches the
+  // display through the socket file there, which another X server on the machine could otherwise replace.
+  const setup = 'ip link set lo up && mount -t tmpfs -o mode=1777 tmpfs /tmp/.X11-unix && exec "$@"';
+  const unshare = ['--net', '--mount', '--propagation', 'private'];
   const result = spawnSync(
-    'unshare',
-    [
-      '--net',
-      '--',
-      'sh',
-      '-c',
-      'ip link set lo up && exec "$@"',
-      'sh',
-      process.execPath,
-      ...process.argv.slice(1),
-    ],
-    { stdio: 'inherit', env: { ...process.env, [reexecMarker]: '1' } },
+    requireCommand('unshare', 'util-linux'),
+    [...unshare, '--', 'sh', '-c', setup, 'sh', process.execPath, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, [reexecMarker]: '1' },
+    },
   );
   if (result.error)
     throw new Error(`cannot start a network namespace (unshare, needs root): ${result.error}`);

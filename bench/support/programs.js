@@ -10,7 +10,8 @@ const { performance } = require('node:perf_hooks');
 
 const { processTree } = require('./processTree');
 
-const { buildDesktop } = require('../../scripts/build-desktop');
+const { buildDesktopApp } = require('../../test/support/desktopApp');
+const { requireCommand } = require('../../test/support/systemCommand');
 
 const stopTimeoutMs = 5000;
 const keptOutputBytes = 64 * 1024;
@@ -27,24 +28,42 @@ function findMiniBrowser() {
 }
 
 /**
- * Bundles the desktop app for `startUrl` (the start address is fixed at build time) into `folder` and
- * returns the bundle's path. BENCH_APP_BUNDLE names a bundle built elsewhere instead, e.g. a variant
- * under study; it must have been built for the same address.
+ * Bundles the desktop app for `startUrl` (the start address is fixed at build time) with the tests'
+ * builder and returns `{ bundle, remove() }`. BENCH_APP_BUNDLE names a bundle built elsewhere instead,
+ * e.g. a variant under study; it must have been built for the same address.
  */
-async function buildApp(startUrl, folder) {
-  const bundle =
-    process.env.BENCH_APP_BUNDLE ||
-    (await buildDesktop({ portalStartUrl: startUrl, outfile: path.join(folder, 'main.js') }));
+async function buildApp(startUrl) {
+  if (process.env.BENCH_APP_BUNDLE)
+    return { bundle: checkBuiltFor(process.env.BENCH_APP_BUNDLE, startUrl), remove() {} };
+  const bundle = checkBuiltFor(await buildDesktopApp(startUrl), startUrl);
+  return { bundle, remove: () => fs.rmSync(path.dirname(bundle), { recursive: true, force: true }) };
+}
+
+function checkBuiltFor(bundle, startUrl) {
   if (!fs.existsSync(bundle) || !fs.readFileSync(bundle, 'utf8').includes(JSON.stringify(startUrl))) {
     throw new Error(`${bundle} is missing or was not built for ${startUrl}`);
   }
   return bundle;
 }
 
-/** The programs, each as `{ name, command, args }`: the app's `bundle` and MiniBrowser on `startUrl`. */
+/**
+ * The programs, each as `{ name, command, args }`: the app's `bundle` first and MiniBrowser on `startUrl`
+ * last, as the reference. BENCH_VARIANT_BUNDLE adds a variant of the app between them, measured in the
+ * same interleaved rounds, so a change can be weighed against the unchanged app in one run.
+ */
 function benchPrograms(startUrl, bundle) {
+  const variant = process.env.BENCH_VARIANT_BUNDLE;
   return [
-    { name: 'desktop app', command: 'gjs', args: ['-m', bundle] },
+    { name: 'desktop app', command: requireCommand('gjs', 'gjs'), args: ['-m', bundle] },
+    ...(variant
+      ? [
+          {
+            name: 'app variant',
+            command: requireCommand('gjs', 'gjs'),
+            args: ['-m', checkBuiltFor(variant, startUrl)],
+          },
+        ]
+      : []),
     { name: 'MiniBrowser', command: findMiniBrowser(), args: [startUrl] },
   ];
 }
