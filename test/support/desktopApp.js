@@ -1,5 +1,4 @@
-// Builds the desktop app for a start address and runs it on a display inside a loopback-only network
-// namespace, with a fresh home folder, collecting its standard output line by line.
+// Builds the desktop app for a start address and runs it on a display in a loopback-only namespace.
 'use strict';
 
 const fs = require('node:fs');

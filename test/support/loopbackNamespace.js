@@ -1,5 +1,4 @@
-// Runs a program in a network namespace that holds only loopback, with chosen 127.0.0.1 ports relayed to
-// Unix sockets outside it: the program reaches a test server and nothing else, not even a DNS server.
+// Runs a program in a network namespace holding only loopback, its 127.0.0.1 ports relayed to Unix sockets.
 'use strict';
 
 const { spawn, spawnSync } = require('node:child_process');

@@ -1,5 +1,4 @@
-// A test portal served over HTTP on a Unix socket, which a loopback namespace relays to 127.0.0.1:`port`;
-// it records every request, so tests can see what the pages did.
+// A test portal over HTTP on a Unix socket (relayed to 127.0.0.1:`port`) that records every request.
 'use strict';
 
 const fs = require('node:fs');

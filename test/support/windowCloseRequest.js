@@ -1,5 +1,4 @@
-// Asks an X window to close the way a window manager's close button does (WM_DELETE_WINDOW), speaking
-// just enough of the X11 protocol over the display's Unix socket; xdotool can only destroy windows.
+// Closes an X window as a window manager's close button does (WM_DELETE_WINDOW), in raw X11 protocol.
 'use strict';
 
 const net = require('node:net');
@@ -35,7 +34,10 @@ function deleteWindowEvent(windowId, protocolsAtom, deleteAtom) {
   return request;
 }
 
-/** Sends WM_DELETE_WINDOW to window `windowId` (a number or decimal text) on `display` (':N'). */
+/**
+ * Sends WM_DELETE_WINDOW to window `windowId` (a number or decimal text) on `display` (':N'); xdotool can
+ * only destroy windows, which GTK takes for a lost display rather than a close.
+ */
 function requestWindowClose(display, windowId) {
   const number = /^:(\d+)/.exec(display)?.[1];
   if (number === undefined) return Promise.reject(new Error(`not a local display: ${display}`));
