@@ -10,12 +10,16 @@ import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 /** The desktop program's entry: one application, one window; the toolkit runs it from here on. */
 export function main(): void {
   routeConsoleLines(stdoutLineSink);
-  Gtk.Settings.get_default()?.set_property('gtk-application-prefer-dark-theme', false);
   const application = new Gtk.Application({
     application_id: 'dev.portalshell.PortalShell',
     flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
   });
   let window: Gtk.ApplicationWindow | null = null;
+  // startup: the display is open. The theme stays light, whatever the desktop prefers.
+  application.connect('startup', () => {
+    Gtk.Settings.get_default()?.set_property('gtk-application-prefer-dark-theme', false);
+  });
+  // activate: the first start builds the window; a later one shows it again.
   application.connect('activate', () => {
     window ??= createPortalWindow(application);
     window.present();
