@@ -12,7 +12,11 @@ export interface PortalSession {
   readonly server: PortalServer;
   readonly startUrl: string;
   /** Starts the app and resolves once the start page has finished loading (unless told not to wait). */
-  launch(options?: { args?: string[]; waitForStartPage?: boolean }): Promise<DesktopApp>;
+  launch(options?: {
+    args?: string[];
+    homeFiles?: Record<string, string>;
+    waitForStartPage?: boolean;
+  }): Promise<DesktopApp>;
   /** Reports the page sends with `report(name)` (see `reportScript`), as the names in order. */
   reports(): string[];
   /** Resolves with the first report (earlier or later) that is `match` or passes it. */
@@ -40,8 +44,14 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
     display: display.display,
     server,
     startUrl: server.url,
-    async launch({ args = [], waitForStartPage = true } = {}) {
-      const app = launchDesktopApp({ bundle, display: display.display, relays: server.relays, args });
+    async launch({ args = [], homeFiles = {}, waitForStartPage = true } = {}) {
+      const app = launchDesktopApp({
+        bundle,
+        display: display.display,
+        relays: server.relays,
+        args,
+        homeFiles,
+      });
       apps.push(app);
       if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);
       return app;

@@ -25,6 +25,7 @@ const secondControls = controlGrid({
 // Paints nothing of its own: no background, no content. A click later paints it white, to show that the
 // screenshots do see what a page paints.
 const emptyPage = `<!doctype html><html><head><title></title>${reportScript}<script>
+report('colour scheme:' + (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
 function afterPaint(name) { requestAnimationFrame(function () { requestAnimationFrame(function () { report(name); }); }); }
 addEventListener('load', function () { afterPaint('painted'); });
 addEventListener('click', function () { document.body.style.background = '#ffffff'; afterPaint('white'); });
@@ -146,6 +147,15 @@ test('closing the window ends the process, with everything it started', async ()
   expect(await app.exited).toBe(0);
   // The engine's helpers go with it, shortly after.
   while (app.processes().length > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+});
+
+test('the theme stays light when the desktop prefers a dark one', async () => {
+  await session.launch({
+    homeFiles: { '.config/gtk-4.0/settings.ini': '[Settings]\ngtk-application-prefer-dark-theme=1\n' },
+  });
+  expect(await session.waitForReport((name) => name.startsWith('colour scheme:'))).toBe(
+    'colour scheme:light',
+  );
 });
 
 test('command-line arguments change nothing', async () => {

@@ -19,13 +19,17 @@ async function buildDesktopApp(portalStartUrl) {
 }
 
 /** A home of its own (profile, caches, downloads) so runs never share the engine's stores. */
-function freshHome() {
+function freshHome(files) {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-home-'));
   const runtime = path.join(home, 'runtime');
   fs.mkdirSync(runtime, { mode: 0o700 });
   const downloads = path.join(home, 'Downloads');
   fs.mkdirSync(path.join(home, '.config'));
   fs.writeFileSync(path.join(home, '.config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(home, name)), { recursive: true });
+    fs.writeFileSync(path.join(home, name), content);
+  }
   return {
     home,
     downloads,
@@ -70,17 +74,18 @@ function groupIsAlive(pgid) {
 
 /**
  * Starts the bundle with `gjs -m` on `display`, reaching the portal through `relays` (see
- * loopbackNamespace). `args` are extra command-line arguments. Returns the running app:
+ * loopbackNamespace). `args` are extra command-line arguments; `homeFiles` maps paths in the fresh home
+ * folder to their content (a desktop's settings, say). Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
  * `stderr()`, `home`/`downloads` folders, `processes()` (what still runs of it: the program, the engine's
  * helpers), and `stop()`, which ends the app and every process it started.
  *
- * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[] }} options
+ * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[], homeFiles?: Record<string, string> }} options
  */
-function launchDesktopApp({ bundle, display, relays = {}, args = [] }) {
+function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles = {} }) {
   const gjs = requireCommand('gjs', 'gjs');
-  const profile = freshHome();
+  const profile = freshHome(homeFiles);
   const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none' };
   // A session bus would make a second instance hand over to the first; runs stay apart without one.
   delete env.DBUS_SESSION_BUS_ADDRESS;
