@@ -15,15 +15,6 @@ declare module 'gi://WebKit?version=6.0' {
       RESPONSE = 2,
     }
 
-    enum NavigationType {
-      LINK_CLICKED = 0,
-      FORM_SUBMITTED = 1,
-      BACK_FORWARD = 2,
-      RELOAD = 3,
-      FORM_RESUBMITTED = 4,
-      OTHER = 5,
-    }
-
     enum LoadEvent {
       STARTED = 0,
       REDIRECTED = 1,
@@ -49,8 +40,6 @@ declare module 'gi://WebKit?version=6.0' {
 
     /** A value handed over from a page's script (JavaScriptCore's JSCValue). */
     interface JavascriptValue {
-      is_string(): boolean;
-      is_boolean(): boolean;
       to_boolean(): boolean;
       to_string(): string;
     }
@@ -60,16 +49,12 @@ declare module 'gi://WebKit?version=6.0' {
     }
 
     class URIResponse extends GObject.Object {
-      get_uri(): string;
-      get_mime_type(): string;
       get_http_headers(): Soup.MessageHeaders | null;
     }
 
     class NavigationAction {
       get_request(): URIRequest;
-      get_navigation_type(): NavigationType;
       is_redirect(): boolean;
-      is_user_gesture(): boolean;
     }
 
     class PolicyDecision extends GObject.Object {
@@ -83,7 +68,6 @@ declare module 'gi://WebKit?version=6.0' {
     }
 
     class ResponsePolicyDecision extends PolicyDecision {
-      get_request(): URIRequest;
       get_response(): URIResponse;
       is_mime_type_supported(): boolean;
     }
@@ -103,7 +87,6 @@ declare module 'gi://WebKit?version=6.0' {
 
     class Settings extends GObject.Object {
       constructor(properties?: Partial<Settings.ConstructorProps>);
-      get_user_agent(): string;
     }
 
     namespace WebsitePolicies {
@@ -219,7 +202,6 @@ declare module 'gi://WebKit?version=6.0' {
       get_network_session(): NetworkSession;
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
-      load_request(request: URIRequest): void;
       evaluate_javascript(
         script: string,
         length: number,
