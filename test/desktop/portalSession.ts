@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { buildDesktopApp, launchDesktopApp } from '../support/desktopApp';
 import { portalPages, startPortalServer } from '../support/portalServer';
 import { startXvfbDisplay } from '../support/xvfbDisplay';
@@ -73,6 +76,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
       await Promise.all(apps.splice(0).map((app) => app.stop()));
       await server.stop();
       await display.stop();
+      fs.rmSync(path.dirname(bundle), { recursive: true, force: true });
     },
   };
 }

@@ -12,7 +12,7 @@ const { requireCommand } = require('./systemCommand');
 const defaultWaitMs = 15_000;
 const stopTimeoutMs = 5_000;
 
-/** Bundles the app for `portalStartUrl` into a temporary folder and returns the bundle's path. */
+/** Bundles the app for `portalStartUrl` into a temporary folder of its own and returns the bundle's path. */
 async function buildDesktopApp(portalStartUrl) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-app-'));
   return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js') });
