@@ -48,22 +48,20 @@ function checkBuiltFor(bundle, startUrl) {
 
 /**
  * The programs, each as `{ name, command, args }`: the app's `bundle` first and MiniBrowser on `startUrl`
- * last, as the reference. BENCH_VARIANT_BUNDLE adds a variant of the app between them, measured in the
- * same interleaved rounds, so a change can be weighed against the unchanged app in one run.
+ * last, as the reference. BENCH_VARIANT_BUNDLE (one path, or several separated by ":") adds variants of
+ * the app between them, measured in the same interleaved rounds, so a change can be weighed against the
+ * unchanged app in one run.
  */
 function benchPrograms(startUrl, bundle) {
-  const variant = process.env.BENCH_VARIANT_BUNDLE;
+  const gjs = requireCommand('gjs', 'gjs');
+  const variants = (process.env.BENCH_VARIANT_BUNDLE ?? '').split(':').filter(Boolean);
   return [
-    { name: 'desktop app', command: requireCommand('gjs', 'gjs'), args: ['-m', bundle] },
-    ...(variant
-      ? [
-          {
-            name: 'app variant',
-            command: requireCommand('gjs', 'gjs'),
-            args: ['-m', checkBuiltFor(variant, startUrl)],
-          },
-        ]
-      : []),
+    { name: 'desktop app', command: gjs, args: ['-m', bundle] },
+    ...variants.map((variant) => ({
+      name: path.basename(variant, '.js'),
+      command: gjs,
+      args: ['-m', checkBuiltFor(variant, startUrl)],
+    })),
     { name: 'MiniBrowser', command: findMiniBrowser(), args: [startUrl] },
   ];
 }
