@@ -12,7 +12,7 @@ const perHopTimeoutMs = 2000;
 compare({
   title: 'navigation',
   goal: 1.1,
-  defaultRuns: 7,
+  defaultRuns: 11,
   page: { kind: 'navigation', hops },
   metrics: [
     {

@@ -9,7 +9,7 @@ const loadTimeoutMs = 30_000;
 compare({
   title: 'startup',
   goal: 0.95,
-  defaultRuns: 15,
+  defaultRuns: 21,
   page: { kind: 'startup' },
   metrics: [{ key: 'ms', label: 'process start to load event', unit: 'ms', format: (ms) => ms.toFixed(0) }],
   async measure(launched, server) {
