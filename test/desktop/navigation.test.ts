@@ -20,6 +20,12 @@ const controls = controlGrid({
   otherScheme: (at) => `<a ${at} href="http://www.youtube.com/watch?v=scheme">another scheme</a>`,
   otherHost: (at) => `<a ${at} href="https://m.youtube.com/watch?v=host">another host</a>`,
   otherCase: (at) => `<a ${at} href="HTTPS://WWW.YouTube.COM/watch?v=case">another letter case</a>`,
+  openScriptAddress: (at) =>
+    `<button ${at} onclick="window.open('javascript:report(\\'ran:\\' + location.pathname)')">window.open javascript:</button>`,
+  blankScriptAddress: (at) =>
+    `<a ${at} href="javascript:report('ran:' + location.pathname)" target="_blank">target=_blank javascript:</a>`,
+  openDataAddress: (at) =>
+    `<button ${at} onclick="window.open('data:text/html,<p>a data page</p>')">window.open data:</button>`,
   alive: (at) =>
     `<button ${at} onclick="report('alive:' + location.pathname + ':' + history.length)">alive</button>`,
 });
@@ -147,6 +153,25 @@ test.each([
   expect(app.lines.slice(before)).toContain(`Page started loading: ${url}`);
   expect(await visibleWindows(session.display)).toHaveLength(1);
 });
+
+test.each([
+  ['window.open', 'openScriptAddress'],
+  ['a target=_blank link', 'blankScriptAddress'],
+  ['window.open with a data: address', 'openDataAddress'],
+])(
+  'a new window (%s) to an address that is not a web page never runs in the main frame',
+  async (_case, control) => {
+    const before = app.lines.length;
+    await press(control);
+    await app.waitForLine(
+      (line) => /^(allowing|blocking) navigation to NavigationAttempt\(url: (javascript|data):/.test(line),
+      before,
+    );
+    await expectStartPageStill();
+    expect(session.reports().filter((name) => name.startsWith('ran:'))).toEqual([]);
+    expect(await visibleWindows(session.display)).toHaveLength(1);
+  },
+);
 
 test.each([
   ['another scheme', 'otherScheme', 'http://www.youtube.com/watch?v=scheme'],

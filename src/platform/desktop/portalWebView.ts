@@ -6,6 +6,7 @@ import WebKit from 'gi://WebKit';
 
 import { progressPercent } from '../../portal/pageEventLog';
 import type { NavigationAttempt, NavigationVerdict } from '../../portal/navigationAttempt';
+import { isWebAddress } from '../../portal/webAddress';
 import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { bareFileName, unusedFilePath } from './downloadFileName';
@@ -90,10 +91,11 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
     if (attempt.forMainFrame) nextMainFrameUrl = attempt.url;
   }
 
-  // Loads an address whose attempt was allowed already: the start address or a new window's.
+  // Loads an address whose attempt was allowed already: the start address or a new window's. Only a web
+  // page is carried into this view; a window without an address, or to a javascript: or data: address,
+  // has nothing to show here.
   function loadHere(url: string): void {
-    // window.open() without an address has nothing to show in this view.
-    if (url === '') return;
+    if (!isWebAddress(url)) return;
     carriedOutUrl = url;
     noteAllowed({ url, forMainFrame: true });
     view.load_uri(url);

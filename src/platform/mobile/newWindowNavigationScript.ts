@@ -1,6 +1,5 @@
+import { isWebAddress } from '../../portal/webAddress';
 import { scriptStringLiteral } from './scriptStringLiteral';
-
-const webAddress = /^https?:\/\//i;
 
 /**
  * The script that offers a new window's address to the main frame as an ordinary navigation, so the
@@ -8,6 +7,6 @@ const webAddress = /^https?:\/\//i;
  * `javascript:` or `data:` address from a sub-frame must never run in the portal's main frame.
  */
 export function newWindowNavigationScript(targetUrl: string): string | null {
-  if (!webAddress.test(targetUrl)) return null;
+  if (!isWebAddress(targetUrl)) return null;
   return `window.location.assign(${scriptStringLiteral(targetUrl)});true;`;
 }
