@@ -1,6 +1,7 @@
 // The build checks, the phone app once per platform (react-native-webview's Android and iOS JavaScript
 // layers differ, so the screen's tests run against both), and the desktop app end to end on the real engine.
-const mobileTests = ['<rootDir>/src/**/*.test.ts?(x)'];
+// A test file for one platform's behaviour alone is named *.test.android.tsx or *.test.ios.tsx.
+const mobileTests = (platform) => [`<rootDir>/src/**/*.test?(.${platform}).ts?(x)`];
 const mobileIgnored = ['/node_modules/', '<rootDir>/src/platform/desktop/'];
 
 module.exports = {
@@ -13,13 +14,13 @@ module.exports = {
     {
       displayName: 'mobile-android',
       preset: 'jest-expo/android',
-      testMatch: mobileTests,
+      testMatch: mobileTests('android'),
       testPathIgnorePatterns: mobileIgnored,
     },
     {
       displayName: 'mobile-ios',
       preset: 'jest-expo/ios',
-      testMatch: mobileTests,
+      testMatch: mobileTests('ios'),
       testPathIgnorePatterns: mobileIgnored,
     },
     {

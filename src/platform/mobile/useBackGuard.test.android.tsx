@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { useBackGuard } from './useBackGuard';
 
@@ -13,8 +13,8 @@ const invokeDefaultBackPressHandler = jest.requireMock<{
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default
   .invokeDefaultBackPressHandler;
 
-// iOS has no system back action to guard.
-(Platform.OS === 'android' ? test.each : test.skip.each)([
+// Android only: iOS has no system back action to guard.
+test.each([
   ['refuses', false, 0],
   ['allows', true, 1],
 ])(
