@@ -3,7 +3,7 @@ import Gtk from 'gi://Gtk';
 
 import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
 import { toasterChannel } from '../../portal/toasterChannel';
-import { guardBackPress } from './backPressGuard';
+import { refuseBackAction } from './refuseBackAction';
 import { createPortalWebView } from './portalWebView';
 
 // Opaque black behind the transparent view: it shows until the first paint and wherever a page paints
@@ -27,7 +27,7 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
     default_height: 800,
     css_classes: ['portal'],
   });
-  guardBackPress(window);
+  refuseBackAction(window);
   window.set_child(createPortalWebView(portalWebViewConfig([toasterChannel]), window));
   return window;
 }

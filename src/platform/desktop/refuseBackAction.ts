@@ -10,7 +10,7 @@ const backButton = 8;
  * passes the mouse's back button on to the page as a click that follows links. That button alone is
  * stopped, in the capture phase, before the web view sees it.
  */
-export function guardBackPress(window: Gtk.Window): void {
+export function refuseBackAction(window: Gtk.Window): void {
   const guard = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   guard.connect('event', (_guard, event) => {
     const type = event.get_event_type();
