@@ -31,7 +31,9 @@ function median(values) {
 
 function machineLine() {
   const cpus = os.cpus();
-  return `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} CPUs, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Linux ${os.release()}`;
+  // The load average says how busy the machine was, which the timings follow closely.
+  const load = os.loadavg()[0].toFixed(2);
+  return `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} CPUs, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Linux ${os.release()}, load ${load}`;
 }
 
 /**
@@ -111,6 +113,7 @@ async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
       console.log(`  ratio ${program.name} / ${reference.name}: ${ratio.toFixed(3)}`);
     }
   }
+  console.log(`machine at the end: ${machineLine()}`);
   const judged = metrics[0].key;
   const ratio = medianOf(programs[0], judged) / medianOf(reference, judged);
   console.log(
