@@ -110,7 +110,14 @@ async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
     }
     for (const program of programs.slice(0, -1)) {
       const ratio = medianOf(program, key) / medianOf(reference, key);
-      console.log(`  ratio ${program.name} / ${reference.name}: ${ratio.toFixed(3)}`);
+      // Within a round the programs ran seconds apart, so the round's own ratio shrugs off drift.
+      const perRound = results
+        .get(program)
+        .map((result, round) => result[key] / results.get(reference)[round][key]);
+      console.log(
+        `  ratio ${program.name} / ${reference.name}: ${ratio.toFixed(3)}` +
+          ` (median of the rounds' own ratios: ${median(perRound).toFixed(3)})`,
+      );
     }
   }
   console.log(`machine at the end: ${machineLine()}`);
