@@ -41,6 +41,9 @@ function machineLine() {
  * profile per program), calls `body({ programs, server, runOnce })` and tears it all down again.
  * `runOnce(program, page, measure, wrap)` launches `program` (through `wrap(program)` if given) on a
  * fresh server run of `page` and resolves with `measure(launched, server)`, stopping it either way.
+ * Unlike the tests, which relay a port from each program's own namespace to a server outside, the
+ * server here shares the programs' namespace: no relay process sits in the measured process tree, in
+ * the time to start, or in the path of each request.
  */
 async function withBenchEnvironment(body) {
   ensureLoopbackNamespace();
