@@ -3,7 +3,7 @@ export type ControlMarkup = (placement: string) => string;
 
 const cellWidth = 240;
 const cellHeight = 56;
-const columns = 5;
+const columns = 4;
 
 /**
  * Lays controls out on a fixed grid of absolutely positioned boxes, so real clicks can aim at them;

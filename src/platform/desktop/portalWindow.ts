@@ -23,8 +23,8 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
   const window = new Gtk.ApplicationWindow({
     application,
     title: '',
-    default_width: 1280,
-    default_height: 800,
+    default_width: 1024,
+    default_height: 768,
     css_classes: ['portal'],
   });
   refuseBackAction(window);
