@@ -6,8 +6,10 @@ set -euo pipefail
 packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
 if [[ "${1:-}" == "--test" ]]; then
   # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots,
-  # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media.
+  # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media;
+  # the benchmarks add a private session bus and, for their profile, strace.
   packages+=(xvfb xauth xdotool imagemagick x11-utils iproute2 util-linux gstreamer1.0-plugins-good gstreamer1.0-libav)
+  packages+=(dbus-daemon strace)
 fi
 
 run=()
