@@ -3,6 +3,7 @@
 // A test file for one platform's behaviour alone is named *.test.android.tsx or *.test.ios.tsx.
 const mobileTests = (platform) => [`<rootDir>/src/**/*.test?(.${platform}).ts?(x)`];
 const mobileIgnored = ['/node_modules/', '<rootDir>/src/platform/desktop/'];
+const mobileSetup = ['<rootDir>/src/testing/replaceNativeWebView.ts'];
 
 module.exports = {
   projects: [
@@ -16,12 +17,14 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: mobileTests('android'),
       testPathIgnorePatterns: mobileIgnored,
+      setupFilesAfterEnv: mobileSetup,
     },
     {
       displayName: 'mobile-ios',
       preset: 'jest-expo/ios',
       testMatch: mobileTests('ios'),
       testPathIgnorePatterns: mobileIgnored,
+      setupFilesAfterEnv: mobileSetup,
     },
     {
       displayName: 'desktop',

@@ -7,15 +7,6 @@ import { nativeWebView } from '../testing/nativeWebView';
 import { reportSafeArea } from '../testing/safeArea';
 import { main } from './main';
 
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../testing/nativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../testing/nativeWebView').nativeModuleModule,
-);
-
 test('main hands the root application object to the toolkit, which shows the portal screen first', () => {
   const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
   expect(main()).toBeUndefined();

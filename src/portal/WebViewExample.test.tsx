@@ -26,14 +26,6 @@ import { routeConsoleLines } from './consoleLine';
 import { portalStartUrl } from './portalStartUrl';
 import { guardBackPress, WebViewExample } from './WebViewExample';
 
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../testing/nativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../testing/nativeWebView').nativeModuleModule,
-);
 // The native end of BackHandler.exitApp: what runs when no handler consumes the back action.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
   __esModule: true,
