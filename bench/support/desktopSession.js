@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { readyLine } = require('../../test/support/readyLine');
 const { requireCommand } = require('../../test/support/systemCommand');
 const { startXvfbDisplay } = require('../../test/support/xvfbDisplay');
 
@@ -18,32 +19,9 @@ function startSessionBus() {
   const child = spawn(daemon, ['--session', '--nofork', '--nopidfile', '--print-address=3'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => fail(`did not start within ${busStartTimeoutMs} ms`), busStartTimeoutMs);
-    function fail(why) {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`the session bus (dbus-daemon) ${why}`));
-    }
-    const exitedEarly = (code) => fail(`exited with status ${code}`);
-    child.once('error', (error) => fail(error.message));
-    child.once('exit', exitedEarly);
-    child.stdio[3].on('data', (chunk) => {
-      text += chunk;
-      if (!text.includes('\n')) return;
-      clearTimeout(timer);
-      child.off('exit', exitedEarly);
-      resolve({
-        address: text.trim(),
-        async stop() {
-          child.kill('SIGTERM');
-          await exited;
-        },
-      });
-    });
-  });
+  return readyLine(child, { what: 'the session bus (dbus-daemon)', timeoutMs: busStartTimeoutMs }).then(
+    ({ line, stop }) => ({ address: line, stop }),
+  );
 }
 
 /**

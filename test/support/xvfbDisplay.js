@@ -3,6 +3,7 @@
 
 const { spawn } = require('node:child_process');
 
+const { readyLine } = require('./readyLine');
 const { requireCommand } = require('./systemCommand');
 
 const startTimeoutMs = 15_000;
@@ -21,32 +22,11 @@ function startXvfbDisplay({ width = 1600, height = 1000 } = {}) {
   child.stderr.on('data', (chunk) => {
     stderr = (stderr + chunk).slice(-4000);
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let number = '';
-    const timer = setTimeout(() => fail(`did not start within ${startTimeoutMs} ms`), startTimeoutMs);
-    function fail(why) {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`Xvfb ${why}:\n${stderr}`));
-    }
-    const exitedEarly = (code) => fail(`exited with status ${code}`);
-    child.once('error', (error) => fail(error.message));
-    child.once('exit', exitedEarly);
-    child.stdio[3].on('data', (chunk) => {
-      number += chunk;
-      if (!number.includes('\n')) return;
-      clearTimeout(timer);
-      child.off('exit', exitedEarly);
-      resolve({
-        display: `:${number.trim()}`,
-        async stop() {
-          child.kill('SIGTERM');
-          await exited;
-        },
-      });
-    });
-  });
+  return readyLine(child, {
+    what: 'Xvfb',
+    timeoutMs: startTimeoutMs,
+    details: () => `:\n${stderr}`,
+  }).then(({ line, stop }) => ({ display: `:${line}`, stop }));
 }
 
 module.exports = { startXvfbDisplay };
