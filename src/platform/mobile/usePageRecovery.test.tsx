@@ -307,11 +307,13 @@ describe('a dead web process', () => {
   });
 
   test('events that arrive after the screen is gone change nothing', () => {
-    const { onRenderProcessGone, onContentProcessDidTerminate, onLoadingError } = nativeWebView.props;
+    const { onRenderProcessGone, onContentProcessDidTerminate, onLoadingError, onLoadingStart } =
+      nativeWebView.props;
     screen.unmount();
     act(() => {
       // iOS's view sends a termination when it is freed (RNCWebViewImpl destroyWebView).
       onRenderProcessGone?.({ nativeEvent: { ...baseEvent(page), didCrash: true } } as never);
+      onLoadingStart?.({ nativeEvent: baseEvent(page) } as never);
       onContentProcessDidTerminate?.({ nativeEvent: baseEvent(page) } as never);
       onLoadingError?.({
         nativeEvent: { ...baseEvent(page), code: -2, description: '' },
@@ -322,6 +324,7 @@ describe('a dead web process', () => {
     });
     expect(nativeWebView.views).toHaveLength(1);
     expect(nativeWebView.commands).toEqual([]);
+    expect(lines).toEqual([]);
   });
 });
 
