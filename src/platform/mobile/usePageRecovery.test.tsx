@@ -396,6 +396,19 @@ describe("Android's backstop for pages the hook never judged", () => {
     expect(commandNames()).toEqual(['stopLoading', 'goBack']);
   });
 
+  androidOnly('a blocked page that starts unasked after other navigations gets its own line', () => {
+    expect(offerNavigation(blocked, true)?.shouldStart).toBe(false);
+    expect(offerNavigation(page, true)?.shouldStart).toBe(true);
+    pageStarts(page);
+    pageStarts(blocked);
+    expect(lines).toEqual([
+      navigationLine('blocking', blocked, true),
+      navigationLine('allowing', page, true),
+      `Page started loading: ${page}`,
+      navigationLine('blocking', blocked, true),
+    ]);
+  });
+
   androidOnly('with no page to go back to, the notice offers the start address', () => {
     pageStarts(blocked, false);
     expect(commandNames()).toEqual(['stopLoading']);

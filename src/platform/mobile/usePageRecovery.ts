@@ -82,7 +82,8 @@ function pageRecovery(
   let dead = false;
   // iOS reports a failure with the shown page's address; the failed one is the latest start.
   let started = config.initialUrl;
-  // The hook's latest prevent, so a late page start under it is not logged twice.
+  // The hook's prevent when nothing was offered or started since, so a page that starts under it anyway (the
+  // verdict came after the 250 ms) is not logged twice.
   let prevented = '';
   // The blocked page the backstop stopped, whose finish is no page of the portal's.
   let stopped = '';
@@ -118,7 +119,7 @@ function pageRecovery(
   const props: Readonly<WebViewProps> = {
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
       const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
-      if (!allowed) prevented = request.url;
+      prevented = allowed ? '' : request.url;
       return allowed;
     },
     onLoadStart: (event: WebViewNavigationEvent) => {
@@ -134,6 +135,7 @@ function pageRecovery(
         return;
       }
       started = url;
+      prevented = '';
       base.onLoadStart?.(event);
       step({ type: 'pageStarted' });
     },
