@@ -339,6 +339,17 @@ describe('addresses of other apps', () => {
     },
   );
 
+  test('a new window to another app is offered to the main frame, judged there and handed out', () => {
+    emitNativeEvent('onOpenWindow', { targetUrl: 'mailto:desk@example.com' });
+    expect(runInMainFrame(nativeWebView.commands[0])).toEqual({
+      assigned: ['mailto:desk@example.com'],
+      alerts: 0,
+    });
+    expect(offerNavigation('mailto:desk@example.com', true)?.shouldStart).toBe(false);
+    expect(lines).toEqual([navigationLine('allowing', 'mailto:desk@example.com', true)]);
+    expect(openURL.mock.calls).toEqual([['mailto:desk@example.com']]);
+  });
+
   test('a scheme no app handles does nothing visible and throws nowhere', async () => {
     openURL.mockRejectedValue(new Error('Could not open URL'));
     expect(offerNavigation('x-unknown:thing', true)?.shouldStart).toBe(false);
