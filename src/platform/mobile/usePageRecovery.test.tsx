@@ -420,6 +420,18 @@ describe("Android's backstop for pages the hook never judged", () => {
     ]);
   });
 
+  androidOnly(
+    'a blocked page that fails to load unasked is judged, and "Try again" leads to the last page',
+    () => {
+      pageStarts(page);
+      lines = [];
+      loadFails(blocked, failures[0]![1]);
+      expect(lines).toEqual([navigationLine('blocking', blocked, true)]);
+      tryAgain();
+      expect(runInMainFrame(nativeWebView.commands[0])).toEqual({ assigned: [page], alerts: 0 });
+    },
+  );
+
   androidOnly('with no page to go back to, the notice offers the start address', () => {
     pageStarts(blocked, false);
     expect(commandNames()).toEqual(['stopLoading']);

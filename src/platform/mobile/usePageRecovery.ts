@@ -80,7 +80,8 @@ function pageRecovery(
   let attached = true;
   // The view's web process is gone and nothing brought it back (under the notice).
   let dead = false;
-  // iOS reports a failure with the shown page's address; the failed one is the latest start.
+  // The latest page start: on iOS the failed address (its failure comes with the shown page's address), on
+  // Android the page on show (a start there is a commit).
   let started = config.initialUrl;
   // The hook's prevent when nothing was offered or started since, so a page that starts under it anyway (the
   // verdict came after the 250 ms) is not logged twice.
@@ -111,6 +112,11 @@ function pageRecovery(
     const script = newWindowNavigationScript(effect.url);
     if (script !== null) webView.current?.injectJavaScript(script);
   };
+  // Android let a blocked page load unasked: it gets the line the hook would have written, once.
+  const judgeUnoffered = (url: string) => {
+    if (prevented !== url) config.navigationDelegate({ url, forMainFrame: true });
+    prevented = '';
+  };
   const processGone = (url: string | null | undefined) => {
     dead = true;
     step({ type: 'processGone', url: url || config.initialUrl, at: Date.now() });
@@ -126,12 +132,11 @@ function pageRecovery(
       const { url, canGoBack } = event.nativeEvent;
       if (!attached || !url) return;
       if (onAndroid && isBlockedAddress(url)) {
-        if (prevented !== url) config.navigationDelegate({ url, forMainFrame: true });
-        prevented = '';
+        judgeUnoffered(url);
         stopped = url;
         webView.current?.stopLoading();
         if (canGoBack) webView.current?.goBack();
-        else step({ type: 'loadFailed', url: config.initialUrl, kind: 'loadFailed', forMainFrame: true });
+        else step({ type: 'loadFailed', url: started, kind: 'loadFailed', forMainFrame: true });
         return;
       }
       started = url;
@@ -147,7 +152,12 @@ function pageRecovery(
     // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
     onError: (event: WebViewErrorEvent) => {
       base.onError?.(event);
-      const url = onAndroid ? event.nativeEvent.url : started;
+      let url = onAndroid ? event.nativeEvent.url : started;
+      // A blocked page that failed to load unasked is not offered again: "Try again" leads to the last page.
+      if (onAndroid && isBlockedAddress(url)) {
+        judgeUnoffered(url);
+        url = started;
+      }
       step({
         type: 'loadFailed',
         url: url || config.initialUrl,
