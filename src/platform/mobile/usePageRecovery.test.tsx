@@ -120,6 +120,12 @@ const failures: [string, EngineError, string][] = onAndroid
       ],
     ];
 
+// The first two rows on both platforms.
+const [offline, unknownHost] = failures.map(([, error, sentence]) => ({ error, sentence })) as [
+  { error: EngineError; sentence: string },
+  { error: EngineError; sentence: string },
+];
+
 describe('a failed load', () => {
   test.each(failures)(
     '%s shows its sentence and "Try again" over the kept view, and writes nothing',
@@ -140,8 +146,8 @@ describe('a failed load', () => {
   );
 
   test('the notice is light text on an opaque black layer that covers the engine view', () => {
-    loadFails(portalStartUrl, failures[0]![1]);
-    const sentence = screen.getByText(failures[0]![2]);
+    loadFails(portalStartUrl, offline.error);
+    const sentence = screen.getByText(offline.sentence);
     expect(StyleSheet.flatten(sentence.props.style)).toMatchObject({ color: '#F2F2F2' });
     const layer = sentence.parent?.parent;
     expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({
@@ -167,7 +173,7 @@ describe('a failed load', () => {
     pageStarts(page);
     pageFinishes(page);
     pageStarts(unreachable);
-    loadFails(unreachable, failures[1]![1]);
+    loadFails(unreachable, unknownHost.error);
     lines = [];
 
     tryAgain();
@@ -191,21 +197,21 @@ describe('a failed load', () => {
 
   test('a retry that fails again shows the new failure', () => {
     pageStarts(unreachable);
-    loadFails(unreachable, failures[1]![1]);
+    loadFails(unreachable, unknownHost.error);
     tryAgain();
     pageStarts(unreachable);
-    loadFails(unreachable, failures[0]![1]);
-    expect(screen.getByText(failures[0]![2])).toBeTruthy();
+    loadFails(unreachable, offline.error);
+    expect(screen.getByText(offline.sentence)).toBeTruthy();
     expect(lines).toEqual([`Page started loading: ${unreachable}`, `Page started loading: ${unreachable}`]);
   });
 
   test('a rebuild under the notice keeps the view and the notice', () => {
-    loadFails(portalStartUrl, failures[0]![1]);
+    loadFails(portalStartUrl, offline.error);
     reportSafeArea({
       frame: { x: 0, y: 0, width: 844, height: 390 },
       insets: { top: 0, right: 47, bottom: 21, left: 47 },
     });
-    expect(screen.getByText(failures[0]![2])).toBeTruthy();
+    expect(screen.getByText(offline.sentence)).toBeTruthy();
     expect(nativeWebView.views).toHaveLength(1);
     expect(nativeWebView.unmounts).toBe(0);
     expect(nativeWebView.commands).toEqual([]);
@@ -425,7 +431,7 @@ describe("Android's backstop for pages the hook never judged", () => {
     () => {
       pageStarts(page);
       lines = [];
-      loadFails(blocked, failures[0]![1]);
+      loadFails(blocked, offline.error);
       expect(lines).toEqual([navigationLine('blocking', blocked, true)]);
       tryAgain();
       expect(runInMainFrame(nativeWebView.commands[0])).toEqual({ assigned: [page], alerts: 0 });
