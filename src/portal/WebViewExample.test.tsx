@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import vm from 'node:vm';
 import {
   ActivityIndicator,
   DeviceEventEmitter,
@@ -13,14 +12,8 @@ import {
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  baseEvent,
-  callFromNative,
-  emitNativeEvent,
-  nativeWebView,
-  type NativeCommand,
-  type Verdict,
-} from '../testing/nativeWebView';
+import { navigationLine as line, offerNavigation, runInMainFrame } from '../testing/engineOffers';
+import { baseEvent, callFromNative, emitNativeEvent, nativeWebView } from '../testing/nativeWebView';
 import { type RenderedNode, reportSafeArea } from '../testing/safeArea';
 import { routeConsoleLines } from './consoleLine';
 import { portalStartUrl } from './portalStartUrl';
@@ -64,32 +57,6 @@ afterEach(() => {
   consoleSpies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
 });
 
-let nextLockIdentifier = 1;
-
-/** The engine offers a navigation, the way each platform's native side does, and the verdict comes back. */
-function offerNavigation(url: string, isTopFrame: boolean): Verdict | undefined {
-  const lockIdentifier = nextLockIdentifier++;
-  if (onAndroid) {
-    // RNCWebViewClient.shouldOverrideUrlLoading: the event has a lock but no frame flag, and goes through the
-    // messaging module rather than the view.
-    callFromNative('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', {
-      nativeEvent: { ...baseEvent(url), lockIdentifier },
-      messagingModuleName: nativeWebView.props.messagingModuleName,
-    });
-  } else {
-    // RNCWebViewImpl decidePolicyForNavigationAction.
-    emitNativeEvent('onShouldStartLoadWithRequest', {
-      ...baseEvent(url),
-      navigationType: 'click',
-      mainDocumentURL: isTopFrame ? url : portalStartUrl,
-      isTopFrame,
-      hasTargetFrame: true,
-      lockIdentifier,
-    });
-  }
-  return nativeWebView.verdicts.find((verdict) => verdict.lockIdentifier === lockIdentifier);
-}
-
 /** A page posts to the component's message bridge. */
 function postFromPage(data: string): void {
   if (onAndroid) {
@@ -100,22 +67,6 @@ function postFromPage(data: string): void {
   } else {
     emitNativeEvent('onMessage', { ...baseEvent(portalStartUrl), data });
   }
-}
-
-/** Runs script the app injects into the main frame, with a page that records where it is sent. */
-function runInMainFrame(command: NativeCommand | undefined): { assigned: string[]; alerts: number } {
-  const result = { assigned: [] as string[], alerts: 0 };
-  const script = command?.args[0];
-  if (typeof script !== 'string') throw new Error('no script was injected');
-  vm.runInNewContext(script, {
-    window: { location: { assign: (url: string) => result.assigned.push(url) } },
-    alert: () => (result.alerts += 1),
-  });
-  return result;
-}
-
-function line(action: 'allowing' | 'blocking', url: string, forMainFrame: boolean): string {
-  return `${action} navigation to NavigationAttempt(url: ${url}, forMainFrame: ${forMainFrame})`;
 }
 
 describe('creation', () => {
@@ -188,8 +139,6 @@ describe('navigation policy through the component', () => {
     ['a portal page', `${portalStartUrl}news?page=2`, true, true],
     // Android's download listener asks nobody; a link to a download is judged here first, as a navigation.
     ['a link to a download', `${portalStartUrl}files/report.pdf`, true, true],
-    // The component's own origin check would have sent this to the operating system unasked.
-    ['a non-web address', 'mailto:desk@example.com', true, true],
   ])('%s', (_case, url, isTopFrame, allowed) => {
     const verdict = offerNavigation(url, isTopFrame);
     expect(verdict?.shouldStart).toBe(allowed);
@@ -227,27 +176,6 @@ describe('page event log', () => {
       'WebView is loading (progress : 100%)',
       `Page finished loading: ${page}`,
     ]);
-  });
-
-  test('a failed load writes nothing of its own and leaves the engine view on show, without an error view', () => {
-    const failing = 'https://unreachable.example/';
-    const error = { ...baseEvent(failing), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
-    if (onAndroid) {
-      // RNCWebViewClient.onReceivedError sends a finish event first, then the error.
-      emitNativeEvent('onLoadingFinish', { ...baseEvent(failing), navigationType: 'other' });
-      emitNativeEvent('onLoadingError', error);
-    } else {
-      emitNativeEvent('onLoadingError', {
-        ...error,
-        domain: 'NSURLErrorDomain',
-        didFailProvisionalNavigation: true,
-      });
-    }
-    expect(lines).toEqual(onAndroid ? [`Page finished loading: ${failing}`] : []);
-    expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    expect(nativeWebView.views).toHaveLength(1);
-    expect(nativeWebView.unmounts).toBe(0);
   });
 });
 

@@ -4,11 +4,17 @@ import { describeAttempt, type NavigationAttempt, type NavigationVerdict } from 
 export const blockedNavigationPrefix = 'https://www.youtube.com/';
 
 /**
- * Prevents every address that begins with the blocked prefix (compared exactly, case-sensitive, without
- * normalising the address) and allows the rest; the frame flag is logged but never consulted.
+ * Whether the policy prevents an address: it begins with the blocked prefix (compared exactly, case-sensitive,
+ * without normalising the address). This is `decideNavigation`'s rule without its line, for checking a page that
+ * an engine loaded without offering it.
  */
+export function isBlockedAddress(url: string): boolean {
+  return url.startsWith(blockedNavigationPrefix);
+}
+
+/** Prevents every blocked address and allows the rest; the frame flag is logged but never consulted. */
 export function decideNavigation(attempt: NavigationAttempt): NavigationVerdict {
-  if (attempt.url.startsWith(blockedNavigationPrefix)) {
+  if (isBlockedAddress(attempt.url)) {
     writeConsoleLine(`blocking navigation to ${describeAttempt(attempt)}`);
     return 'prevent';
   }

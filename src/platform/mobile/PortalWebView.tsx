@@ -3,7 +3,9 @@ import WebView from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewConfig } from '../../portal/webViewConfig';
+import { FailureNotice } from './FailureNotice';
 import { newWindowNavigationScript } from './newWindowNavigationScript';
+import { usePageRecovery } from './usePageRecovery';
 import { webViewProps } from './webViewProps';
 import { type WebViewVariant, webViewVariantProps } from './webViewVariant';
 
@@ -21,13 +23,28 @@ interface PortalWebViewProps {
  * this view, where it is judged a second time (RNCWebViewImpl decidePolicyForNavigationAction and
  * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address,
  * which is then offered to the main frame as its own navigation, so the hook judges it there once.
+ *
+ * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
   const props = useMemo(() => webViewProps(config), [config]);
+  const recovery = usePageRecovery(config, props, webView);
   const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
     const script = newWindowNavigationScript(event.nativeEvent.targetUrl);
     if (script !== null) webView.current?.injectJavaScript(script);
   }, []);
-  return <WebView ref={webView} {...props} {...webViewVariantProps[variant]} onOpenWindow={onOpenWindow} />;
+  return (
+    <>
+      <WebView
+        key={recovery.key}
+        ref={webView}
+        {...props}
+        {...webViewVariantProps[variant]}
+        {...recovery.props}
+        onOpenWindow={onOpenWindow}
+      />
+      {recovery.notice && <FailureNotice notice={recovery.notice} onTryAgain={recovery.tryAgain} />}
+    </>
+  );
 }

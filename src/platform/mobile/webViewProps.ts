@@ -11,6 +11,7 @@ import { progressPercent } from '../../portal/pageEventLog';
 import { colourComponents, webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelBridgeScript } from './channelBridgeScript';
 import { channelMessageRouter } from './channelMessageRouter';
+import { handOffToSystem } from './systemAddressHandOff';
 
 /**
  * The component's own origin check runs before the navigation hook and hands every address it does not pass to
@@ -41,8 +42,8 @@ function cssColour(colour: number): string {
 
 /**
  * Left without an error hook, the component warns on the console and puts its own error view over the page;
- * preventing the event's default keeps it from doing either, so a failed load shows as the engine shows it.
- * This reports nothing anywhere: the configuration's resource-error hook stays unset.
+ * preventing the event's default keeps it from doing either, and the screen's own notice takes its place
+ * (usePageRecovery). This reports nothing anywhere: the configuration's resource-error hook stays unset.
  */
 function keepEngineErrorPage(event: WebViewErrorEvent): void {
   event.preventDefault();
@@ -65,10 +66,12 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     onMessage: channelMessageRouter(config.javascriptChannels),
     // Navigation hook. The component needs the verdict synchronously; a deferred verdict cannot be waited for
-    // here and counts as prevent.
+    // here and counts as prevent. An allowed address of another app goes to the system instead of the view.
     originWhitelist: everyOrigin,
-    onShouldStartLoadWithRequest: (request: OfferedRequest) =>
-      config.navigationDelegate(attemptFor(request)) === 'allow',
+    onShouldStartLoadWithRequest: (request: OfferedRequest) => {
+      const attempt = attemptFor(request);
+      return config.navigationDelegate(attempt) === 'allow' && !handOffToSystem(attempt);
+    },
     onLoadStart: (event: WebViewNavigationEvent) => config.onPageStarted(event.nativeEvent.url),
     // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which must write nothing.
     onLoad: (event: WebViewNavigationEvent) => config.onPageFinished(event.nativeEvent.url),

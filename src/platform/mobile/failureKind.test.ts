@@ -1,0 +1,42 @@
+import { failureKindFor, type LoadError } from './failureKind';
+
+test.each<[string, LoadError, ReturnType<typeof failureKindFor>]>([
+  ['Android, a timeout', { code: -8, description: 'net::ERR_TIMED_OUT' }, 'noAnswer'],
+  [
+    'Android, a failed handshake',
+    { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+    'secureConnectionFailed',
+  ],
+  [
+    'Android, a certificate not yet valid (SslError 0)',
+    { code: 0, description: 'SSL error: …' },
+    'secureConnectionFailed',
+  ],
+  ['Android, a blocked unsafe page', { code: -16, description: 'net::ERR_BLOCKED_BY_CLIENT' }, 'loadFailed'],
+  [
+    'iOS, no data allowed on this connection',
+    { domain: 'NSURLErrorDomain', code: -1020, description: '' },
+    'offline',
+  ],
+  [
+    'iOS, a failed name lookup',
+    { domain: 'NSURLErrorDomain', code: -1006, description: '' },
+    'addressNotFound',
+  ],
+  ['iOS, a refused connection', { domain: 'NSURLErrorDomain', code: -1004, description: '' }, 'noAnswer'],
+  ['iOS, a lost connection', { domain: 'NSURLErrorDomain', code: -1005, description: '' }, 'noAnswer'],
+  [
+    'iOS, an untrusted certificate',
+    { domain: 'NSURLErrorDomain', code: -1202, description: '' },
+    'secureConnectionFailed',
+  ],
+  [
+    'iOS, a page the media player takes over',
+    { domain: 'WebKitErrorDomain', code: 204, description: '' },
+    null,
+  ],
+  ['iOS, another WebKit error', { domain: 'WebKitErrorDomain', code: 100, description: '' }, 'loadFailed'],
+  ['iOS, another domain', { domain: 'NSPOSIXErrorDomain', code: -1009, description: '' }, 'loadFailed'],
+])('%s', (_case, error, kind) => {
+  expect(failureKindFor(error)).toBe(kind);
+});

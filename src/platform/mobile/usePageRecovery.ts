@@ -1,0 +1,184 @@
+import { createElement, Fragment, type RefObject, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+import type WebView from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  type FailureNotice,
+  initialRecoveryState,
+  nextRecoveryStep,
+  type RecoveryEvent,
+} from '../../portal/loadRecovery';
+import { isBlockedAddress } from '../../portal/navigationPolicy';
+import type { WebViewConfig } from '../../portal/webViewConfig';
+import { failureKindFor } from './failureKind';
+import { newWindowNavigationScript } from './newWindowNavigationScript';
+
+export interface PageRecovery {
+  /** The web view's key: a new one remounts it, which only Android's dead renderer needs. */
+  readonly key: number;
+  /** Handlers in place of the view's own, and the page a remounted view opens on. */
+  readonly props: Readonly<WebViewProps>;
+  readonly notice: FailureNotice | null;
+  readonly tryAgain: () => void;
+}
+
+const onAndroid = Platform.OS === 'android';
+
+// The component's reload() puts its white loading view over the page until the next finish, which a failed
+// reload never sends; the page's black and the notice are all that show instead.
+const renderNothing = () => createElement(Fragment);
+
+/**
+ * Keeps the portal screen from stranding its user, on the component's events:
+ * - a failed main-frame load shows the notice, and "Try again" sends the failed address to the main frame as a
+ *   script navigation, which the engine offers to the hook like a link (Android's error page runs script too);
+ * - a dead web process is brought back on the page it showed: Android's renderer cannot be used again, so the
+ *   view is remounted with a new key (RNCWebViewClient.onRenderProcessGone), iOS reloads it (RNCWebViewImpl
+ *   webViewWebContentProcessDidTerminate); a page that kills it again and again ends in the notice;
+ * - Android's backstop: a page that starts loading at a blocked address was never judged (Android offers no
+ *   POST to the hook and lets a navigation through after 250 ms), so it is judged now, stopped and left.
+ *
+ * Android's start event comes from doUpdateVisitedHistory, when the page has committed, and the patched
+ * RNCWebViewClient sends neither a finish nor a start for a failed load and its error page.
+ */
+export function usePageRecovery(
+  config: WebViewConfig,
+  base: Readonly<WebViewProps>,
+  webView: RefObject<WebView | null>,
+): PageRecovery {
+  const [notice, setNotice] = useState<FailureNotice | null>(null);
+  const [revival, setRevival] = useState({ key: 0, url: '' });
+  const [recovery] = useState(() =>
+    pageRecovery(config, base, webView, setNotice, (url) => setRevival(({ key }) => ({ key: key + 1, url }))),
+  );
+  useEffect(() => recovery.attach(), [recovery]);
+  const props = useMemo(
+    () => (revival.url === '' ? recovery.props : { ...recovery.props, source: { uri: revival.url } }),
+    [recovery, revival],
+  );
+  return { key: revival.key, props, notice, tryAgain: recovery.tryAgain };
+}
+
+/** The screen's recovery state and the view's handlers that drive it, created once per screen. */
+function pageRecovery(
+  config: WebViewConfig,
+  base: Readonly<WebViewProps>,
+  webView: RefObject<WebView | null>,
+  show: (notice: FailureNotice | null) => void,
+  remount: (url: string) => void,
+) {
+  let state = initialRecoveryState;
+  // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed).
+  let attached = true;
+  // The view's web process is gone and nothing brought it back (under the notice).
+  let dead = false;
+  // The latest page start: on iOS the failed address (its failure comes with the shown page's address), on
+  // Android the page on show (a start there is a commit).
+  let started = config.initialUrl;
+  // The hook's prevent when nothing was offered or started since, so a page that starts under it anyway (the
+  // verdict came after the 250 ms) is not logged twice.
+  let prevented = '';
+  // The blocked page the backstop stopped, whose finish is no page of the portal's.
+  let stopped = '';
+
+  const revive = (url: string) => {
+    dead = false;
+    if (onAndroid) remount(url);
+    else webView.current?.reload();
+  };
+  const step = (event: RecoveryEvent) => {
+    if (!attached) return;
+    const next = nextRecoveryStep(state, event);
+    state = next.state;
+    show(state.notice);
+    const { effect } = next;
+    if (effect.type === 'revive') revive(effect.url);
+    if (effect.type !== 'retry') return;
+    if (dead) {
+      // A dead view runs no script: iOS reloads through the hook, Android's new view is judged here first.
+      if (!onAndroid || config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow') {
+        revive(effect.url);
+      }
+      return;
+    }
+    const script = newWindowNavigationScript(effect.url);
+    if (script !== null) webView.current?.injectJavaScript(script);
+  };
+  // Android let a blocked page load unasked: it gets the line the hook would have written, once.
+  const judgeUnoffered = (url: string) => {
+    if (prevented !== url) config.navigationDelegate({ url, forMainFrame: true });
+    prevented = '';
+  };
+  const processGone = (url: string | null | undefined) => {
+    dead = true;
+    step({ type: 'processGone', url: url || config.initialUrl, at: Date.now() });
+  };
+
+  const props: Readonly<WebViewProps> = {
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+      const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
+      prevented = allowed ? '' : request.url;
+      return allowed;
+    },
+    onLoadStart: (event: WebViewNavigationEvent) => {
+      const { url, canGoBack } = event.nativeEvent;
+      if (!attached || !url) return;
+      if (onAndroid && isBlockedAddress(url)) {
+        judgeUnoffered(url);
+        stopped = url;
+        webView.current?.stopLoading();
+        if (canGoBack) webView.current?.goBack();
+        else step({ type: 'loadFailed', url: started, kind: 'loadFailed', forMainFrame: true });
+        return;
+      }
+      started = url;
+      prevented = '';
+      base.onLoadStart?.(event);
+      step({ type: 'pageStarted' });
+    },
+    onLoad: (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      if (url === stopped) stopped = '';
+      else if (attached && url) base.onLoad?.(event);
+    },
+    // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
+    onError: (event: WebViewErrorEvent) => {
+      base.onError?.(event);
+      let url = onAndroid ? event.nativeEvent.url : started;
+      // A blocked page that failed to load unasked is not offered again: "Try again" leads to the last page.
+      if (onAndroid && isBlockedAddress(url)) {
+        judgeUnoffered(url);
+        url = started;
+      }
+      step({
+        type: 'loadFailed',
+        url: url || config.initialUrl,
+        kind: failureKindFor(event.nativeEvent),
+        forMainFrame: true,
+      });
+    },
+    // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
+    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
+      processGone((event.nativeEvent as { url?: string | null }).url),
+    onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+    renderLoading: renderNothing,
+  };
+  return {
+    props,
+    tryAgain: () => step({ type: 'tryAgain' }),
+    attach: () => {
+      attached = true;
+      return () => {
+        attached = false;
+      };
+    },
+  };
+}
