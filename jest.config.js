@@ -5,7 +5,7 @@ const mobileTests = (platform) => [`<rootDir>/src/**/*.test?(.${platform}).ts?(x
 const mobileIgnored = ['/node_modules/', '<rootDir>/src/platform/desktop/'];
 const mobileSetup = [
   '<rootDir>/src/testing/replaceNativeWebView.ts',
-  '<rootDir>/src/testing/replaceNativeSharing.ts',
+  '<rootDir>/src/testing/replaceNativeDownloads.ts',
 ];
 
 module.exports = {

@@ -1,51 +1,67 @@
 // iOS's view shows nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it:
 // the component cancels the response and reports its address, and the app fetches the file and offers it.
-import { Directory, File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
-import { Alert } from 'react-native';
+import {
+  cacheDirectory,
+  deleteAsync,
+  downloadAsync,
+  FileSystemSessionType,
+  makeDirectoryAsync,
+  moveAsync,
+} from 'expo-file-system/legacy';
+import { Alert, Share } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
+import { suggestedDownloadName } from '../../portal/suggestedDownloadName';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { isWebAddress } from '../../portal/webAddress';
 
 let downloadsStarted = 0;
 
+function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+/** Removes a download's folder; what cannot be removed stays in the cache, which the system empties itself. */
+function removeFolder(folder: string): Promise<void> {
+  return deleteAsync(folder, { idempotent: true }).catch(() => {});
+}
+
 /**
- * Fetches the file into a folder of its own (so two downloads of the same name never meet), offers it on the
- * system share sheet and removes it once the sheet is closed. Never throws: a download that cannot be done
- * (no network, a refusing server, a full disk, an address that is not a web page's) says so in a dialog and
- * leaves the page as it was.
+ * Fetches the file into a folder of its own (so two downloads of the same name never meet), under the name the
+ * server suggests, offers it on the system share sheet and removes it once the sheet is closed. Never throws: a
+ * download that cannot be done (no network, a refusing server, a full disk, an address that is not a web page's)
+ * says so in a dialog and leaves the page as it was.
  */
 async function fetchAndShare(url: string): Promise<void> {
   downloadsStarted += 1;
-  const folder = new Directory(Paths.cache, 'downloads', String(downloadsStarted));
-  let file: File;
+  const folder = `${cacheDirectory}downloads/${downloadsStarted}/`;
+  let file: string;
   try {
     // A page must not be able to have the app hand out one of its own files.
     if (!isWebAddress(url)) throw new Error('not a web address');
-    folder.create({ intermediates: true, idempotent: true });
-    file = await File.downloadFileAsync(url, folder, { idempotent: true });
+    await removeFolder(folder);
+    await makeDirectoryAsync(folder, { intermediates: true });
+    // In the foreground, so that a lost connection fails now instead of being retried in the background.
+    const fetched = await downloadAsync(url, `${folder}.partial`, {
+      sessionType: FileSystemSessionType.FOREGROUND,
+    });
+    if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
+    const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
+    file = `${folder}${encodeURIComponent(name)}`;
+    await moveAsync({ from: fetched.uri, to: file });
   } catch {
-    removeQuietly(folder);
+    await removeFolder(folder);
     Alert.alert('Download failed', 'The file could not be downloaded.');
     return;
   }
   try {
-    await shareAsync(file.uri);
+    await Share.share({ url: file });
   } catch {
-    // The sheet could not be shown (another one is up); the page stays as it was either way.
+    // The sheet could not be shown; the page stays as it was either way.
   } finally {
-    removeQuietly(folder);
-  }
-}
-
-function removeQuietly(folder: Directory): void {
-  try {
-    if (folder.exists) folder.delete();
-  } catch {
-    // Left in the cache, which the system empties when it needs the space.
+    await removeFolder(folder);
   }
 }
 

@@ -1,19 +1,15 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Directory, File } from 'expo-file-system';
+import { FileSystemSessionType } from 'expo-file-system/legacy';
 import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeConsoleLines } from '../../portal/consoleLine';
 import { portalStartUrl } from '../../portal/portalStartUrl';
 import { WebViewExample } from '../../portal/WebViewExample';
-import { nativeSharing } from '../../testing/nativeSharing';
+import { cacheDirectory, nativeDownloads } from '../../testing/nativeDownloads';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
 
-// The native ends the download path reaches: the file system (jest-expo backs it with the package's own
-// in-memory stand-in; this is that same module object, so a test can make one fetch fail) and the alert dialog.
-const nativeFileSystem = jest.requireActual<{
-  default: { downloadFileAsync: (url: string, to: { uri: string }) => Promise<string> };
-}>('../../../node_modules/expo-file-system/src/ExpoFileSystem').default;
+// The alert dialog's native end (React Native's own jest preset records it).
 const nativeAlerts = jest.requireActual<{ default: { alertWithArgs: jest.Mock } }>(
   'react-native/Libraries/Alert/NativeAlertManager',
 ).default;
@@ -23,8 +19,6 @@ const portrait: Metrics = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
-const fetches = jest.spyOn(nativeFileSystem, 'downloadFileAsync');
-
 let lines: string[];
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
   jest.spyOn(console, level).mockImplementation(() => {}),
@@ -32,10 +26,9 @@ const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((l
 
 beforeEach(() => {
   nativeWebView.reset();
-  nativeSharing.reset();
+  nativeDownloads.reset();
   nativeAlerts.alertWithArgs.mockClear();
   consoleSpies.forEach((spy) => spy.mockClear());
-  fetches.mockClear();
   lines = [];
   routeConsoleLines((line) => lines.push(line));
   render(
@@ -60,7 +53,7 @@ function offerDownload(downloadUrl: string): void {
 
 /** Lets the download's promises run to their end. */
 async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn += 1) {
+  for (let turn = 0; turn < 20; turn += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }
@@ -73,41 +66,70 @@ function alertsShown(): unknown[] {
   return nativeAlerts.alertWithArgs.mock.calls.map(([args]) => args);
 }
 
+const failedDialog = expect.objectContaining({
+  title: 'Download failed',
+  message: 'The file could not be downloaded.',
+});
+
 describe('a response the view cannot show', () => {
-  test('is judged, then fetched and offered on the share sheet, and removed once the sheet is closed', async () => {
-    const url = `${portalStartUrl}files/report.zip?id=7`;
-    offerDownload(url);
-    expect(lines).toEqual([line('allowing', url)]);
+  test.each([
+    [
+      'under the name the server gives it',
+      `${portalStartUrl}export?id=7`,
+      { 'Content-Disposition': 'attachment; filename="Report 2026.csv"' },
+      'Report%202026.csv',
+    ],
+    ['under its address when the server names none', `${portalStartUrl}files/archive.zip`, {}, 'archive.zip'],
+    [
+      'never outside its folder',
+      `${portalStartUrl}export`,
+      { 'content-disposition': 'attachment; filename="../../Documents/evil.txt"' },
+      'evil.txt',
+    ],
+  ])(
+    'is judged, fetched and offered on the share sheet %s, then removed',
+    async (_case, url, headers, name) => {
+      nativeDownloads.respond = () => ({ status: 200, headers, body: 'a,b\n1,2\n' });
+      offerDownload(url);
+      expect(lines).toEqual([line('allowing', url)]);
 
-    await waitFor(() => expect(nativeSharing.sheets).toHaveLength(1));
-    expect(fetches).toHaveBeenCalledTimes(1);
-    expect(fetches.mock.calls[0]?.[0]).toBe(url);
-    const [sheet] = nativeSharing.sheets;
-    const offered = new File(sheet?.url ?? '');
-    // The sheet offers the file that was fetched, from the address the hook allowed.
-    expect(offered.exists).toBe(true);
-    expect(offered.textSync()).toBe(`mock:${url}`);
-    const folder = offered.parentDirectory;
+      await waitFor(() => expect(nativeDownloads.sheets).toHaveLength(1));
+      expect(nativeDownloads.fetched).toEqual([
+        // In the foreground session, which fails at once when the connection is lost.
+        {
+          url,
+          fileUri: expect.stringMatching(/\/downloads\/\d+\/\.partial$/),
+          sessionType: FileSystemSessionType.FOREGROUND,
+        },
+      ]);
+      const offered = nativeDownloads.sheets[0]?.url ?? '';
+      expect(offered.startsWith(`${cacheDirectory}downloads/`)).toBe(true);
+      expect(offered.endsWith(`/${name}`)).toBe(true);
+      // The sheet offers the fetched file itself, and only it is in the cache while the sheet is up.
+      expect(nativeDownloads.files.get(offered)).toBe('a,b\n1,2\n');
+      expect(Object.values(nativeDownloads.cacheContents()).filter((body) => body !== null)).toHaveLength(1);
 
-    act(() => sheet?.close());
-    await settle();
-    expect(offered.exists).toBe(false);
-    expect(new Directory(folder.uri).exists).toBe(false);
-    expect(alertsShown()).toEqual([]);
-    expect(lines).toHaveLength(1);
-  });
+      act(() => nativeDownloads.sheets[0]?.close());
+      await settle();
+      expect(nativeDownloads.files.has(offered)).toBe(false);
+      expect(Object.values(nativeDownloads.cacheContents()).filter((body) => body !== null)).toEqual([]);
+      expect(alertsShown()).toEqual([]);
+      expect(lines).toHaveLength(1);
+    },
+  );
 
-  test('two downloads of the same name are both offered, each its own file', async () => {
+  test('two downloads of the same name at once are each offered as their own file', async () => {
     const url = `${portalStartUrl}files/report.zip`;
     offerDownload(url);
     offerDownload(url);
-    await waitFor(() => expect(nativeSharing.sheets).toHaveLength(2));
-    const [first, second] = nativeSharing.sheets.map((sheet) => sheet.url);
+    await waitFor(() => expect(nativeDownloads.sheets).toHaveLength(2));
+    const [first, second] = nativeDownloads.sheets.map((sheet) => sheet.url ?? '');
     expect(first).not.toBe(second);
-    expect(new File(first ?? '').exists).toBe(true);
-    expect(new File(second ?? '').exists).toBe(true);
-    act(() => nativeSharing.sheets.forEach((sheet) => sheet.close()));
+    expect(nativeDownloads.files.get(first ?? '')).toBe(`contents of ${url}`);
+    expect(nativeDownloads.files.get(second ?? '')).toBe(`contents of ${url}`);
+    act(() => nativeDownloads.sheets.forEach((sheet) => sheet.close()));
     await settle();
+    expect(Object.values(nativeDownloads.cacheContents()).filter((body) => body !== null)).toEqual([]);
   });
 
   test('is not fetched when the hook prevents it', async () => {
@@ -115,30 +137,28 @@ describe('a response the view cannot show', () => {
     offerDownload(url);
     await settle();
     expect(lines).toEqual([line('blocking', url)]);
-    expect(fetches).not.toHaveBeenCalled();
-    expect(nativeSharing.sheets).toEqual([]);
+    expect(nativeDownloads.fetched).toEqual([]);
+    expect(nativeDownloads.sheets).toEqual([]);
     expect(alertsShown()).toEqual([]);
   });
 
   test.each([
-    ['no network', 'The Internet connection appears to be offline.'],
-    ['a refusing server', 'Unable to download file: response has status 403'],
-    ['a full disk', 'The file could not be saved because there is not enough space.'],
+    ['no network', new Error('The Internet connection appears to be offline.')],
+    ['a full disk', new Error('The file could not be saved because there is not enough space.')],
+    ['a refusing server', { status: 403, body: '<h1>Forbidden</h1>' }],
+    ['a missing file', { status: 404, body: '<h1>Not found</h1>' }],
   ])(
     'that cannot be fetched (%s) shows one dialog, offers nothing and leaves nothing behind',
-    async (_case, message) => {
-      fetches.mockRejectedValueOnce(new Error(message));
+    async (_case, response) => {
+      nativeDownloads.respond = () => response;
       const url = `${portalStartUrl}files/data.csv`;
       offerDownload(url);
       await settle();
       expect(lines).toEqual([line('allowing', url)]);
-      expect(fetches).toHaveBeenCalledTimes(1);
-      expect(nativeSharing.sheets).toEqual([]);
-      expect(alertsShown()).toEqual([
-        expect.objectContaining({ title: 'Download failed', message: 'The file could not be downloaded.' }),
-      ]);
-      const folder = fetches.mock.calls[0]?.[1] as { uri: string } | undefined;
-      expect(new Directory(folder?.uri ?? '').exists).toBe(false);
+      expect(nativeDownloads.fetched).toHaveLength(1);
+      expect(nativeDownloads.sheets).toEqual([]);
+      expect(alertsShown()).toEqual([failedDialog]);
+      expect(nativeDownloads.cacheContents()).toEqual({ downloads: null });
     },
   );
 
@@ -148,9 +168,9 @@ describe('a response the view cannot show', () => {
       offerDownload(url);
       await settle();
       expect(lines).toEqual([line('allowing', url)]);
-      expect(fetches).not.toHaveBeenCalled();
-      expect(nativeSharing.sheets).toEqual([]);
-      expect(alertsShown()).toHaveLength(1);
+      expect(nativeDownloads.fetched).toEqual([]);
+      expect(nativeDownloads.sheets).toEqual([]);
+      expect(alertsShown()).toEqual([failedDialog]);
     },
   );
 });
