@@ -1,6 +1,6 @@
 // The native ends of the iOS download path, replaced for tests: expo-file-system's legacy native module, as an
 // in-memory file tree with a scripted network, and React Native's share sheet, which records what it offers and
-// stays open until the test closes it. Everything above them is the libraries' own JavaScript.
+// stays open until the test closes it. Everything above them is the app's and the libraries' own JavaScript.
 
 /** What the network answers for one address: a response, or the error the native session reports. */
 export type ScriptedResponse =

@@ -1,13 +1,6 @@
 // iOS's view shows nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it:
 // the component cancels the response and reports its address, and the app fetches the file and offers it.
-import {
-  cacheDirectory,
-  deleteAsync,
-  downloadAsync,
-  FileSystemSessionType,
-  makeDirectoryAsync,
-  moveAsync,
-} from 'expo-file-system/legacy';
+import { requireNativeModule } from 'expo';
 import { Alert, Share } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -17,6 +10,28 @@ import { suggestedDownloadName } from '../../portal/suggestedDownloadName';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { isWebAddress } from '../../portal/webAddress';
 
+/**
+ * expo-file-system's legacy native module (ios/Legacy/FileSystemLegacyModule.swift), called directly: its
+ * JavaScript API is four thin wrappers over these calls, and importing it would add about 25 KiB of bytecode
+ * (a storage-access framework, resumable and upload tasks) to the bundle. A build test checks these signatures
+ * against the installed module.
+ */
+interface LegacyFileSystem {
+  readonly cacheDirectory: string;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+  downloadAsync(
+    url: string,
+    fileUri: string,
+    options: { sessionType: number },
+  ): Promise<{ uri: string; status: number; headers: Readonly<Record<string, string>> }>;
+}
+
+const fileSystem = requireNativeModule<LegacyFileSystem>('ExponentFileSystem');
+// In the foreground session a lost connection fails at once; the background one retries until it succeeds.
+const foregroundSession = 1;
+
 let downloadsStarted = 0;
 
 function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
@@ -25,7 +40,7 @@ function header(headers: Readonly<Record<string, string>>, name: string): string
 
 /** Removes a download's folder; what cannot be removed stays in the cache, which the system empties itself. */
 function removeFolder(folder: string): Promise<void> {
-  return deleteAsync(folder, { idempotent: true }).catch(() => {});
+  return fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
 }
 
 /**
@@ -36,21 +51,20 @@ function removeFolder(folder: string): Promise<void> {
  */
 async function fetchAndShare(url: string): Promise<void> {
   downloadsStarted += 1;
-  const folder = `${cacheDirectory}downloads/${downloadsStarted}/`;
+  const folder = `${fileSystem.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
   let file: string;
   try {
     // A page must not be able to have the app hand out one of its own files.
     if (!isWebAddress(url)) throw new Error('not a web address');
     await removeFolder(folder);
-    await makeDirectoryAsync(folder, { intermediates: true });
-    // In the foreground, so that a lost connection fails now instead of being retried in the background.
-    const fetched = await downloadAsync(url, `${folder}.partial`, {
-      sessionType: FileSystemSessionType.FOREGROUND,
+    await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+    const fetched = await fileSystem.downloadAsync(url, `${folder}.partial`, {
+      sessionType: foregroundSession,
     });
     if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
     const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
     file = `${folder}${encodeURIComponent(name)}`;
-    await moveAsync({ from: fetched.uri, to: file });
+    await fileSystem.moveAsync({ from: fetched.uri, to: file });
   } catch {
     await removeFolder(folder);
     Alert.alert('Download failed', 'The file could not be downloaded.');

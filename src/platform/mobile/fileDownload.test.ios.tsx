@@ -1,5 +1,4 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { FileSystemSessionType } from 'expo-file-system/legacy';
 import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -66,6 +65,9 @@ function alertsShown(): unknown[] {
   return nativeAlerts.alertWithArgs.mock.calls.map(([args]) => args);
 }
 
+// SessionType.foreground in FileSystemLegacyRecords.swift.
+const foregroundSession = 1;
+
 const failedDialog = expect.objectContaining({
   title: 'Download failed',
   message: 'The file could not be downloaded.',
@@ -99,7 +101,7 @@ describe('a response the view cannot show', () => {
         {
           url,
           fileUri: expect.stringMatching(/\/downloads\/\d+\/\.partial$/),
-          sessionType: FileSystemSessionType.FOREGROUND,
+          sessionType: foregroundSession,
         },
       ]);
       const offered = nativeDownloads.sheets[0]?.url ?? '';
