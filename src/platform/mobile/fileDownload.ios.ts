@@ -1,6 +1,6 @@
 // iOS's view shows nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it:
 // the component cancels the response and reports its address, and the app fetches the file and offers it.
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 import { Alert, Share } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -28,7 +28,8 @@ interface LegacyFileSystem {
   ): Promise<{ uri: string; status: number; headers: Readonly<Record<string, string>> }>;
 }
 
-const fileSystem = requireNativeModule<LegacyFileSystem>('ExponentFileSystem');
+// Optional, so that a build without it can still start; its downloads then fail with the dialog.
+const fileSystem = requireOptionalNativeModule<LegacyFileSystem>('ExponentFileSystem');
 // In the foreground session a lost connection fails at once; the background one retries until it succeeds.
 const foregroundSession = 1;
 
@@ -39,8 +40,12 @@ function header(headers: Readonly<Record<string, string>>, name: string): string
 }
 
 /** Removes a download's folder; what cannot be removed stays in the cache, which the system empties itself. */
-function removeFolder(folder: string): Promise<void> {
-  return fileSystem.deleteAsync(folder, { idempotent: true }).catch(() => {});
+function removeFolder(files: LegacyFileSystem, folder: string): Promise<void> {
+  return files.deleteAsync(folder, { idempotent: true }).catch(() => {});
+}
+
+function reportFailure(): void {
+  Alert.alert('Download failed', 'The file could not be downloaded.');
 }
 
 /**
@@ -50,13 +55,16 @@ function removeFolder(folder: string): Promise<void> {
  * says so in a dialog and leaves the page as it was.
  */
 async function fetchAndShare(url: string): Promise<void> {
+  // The native download copies a file: address as it is; a page must not have the app hand out its own files.
+  if (fileSystem === null || !isWebAddress(url)) {
+    reportFailure();
+    return;
+  }
   downloadsStarted += 1;
   const folder = `${fileSystem.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
   let file: string;
   try {
-    // A page must not be able to have the app hand out one of its own files.
-    if (!isWebAddress(url)) throw new Error('not a web address');
-    await removeFolder(folder);
+    await removeFolder(fileSystem, folder);
     await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
     const fetched = await fileSystem.downloadAsync(url, `${folder}.partial`, {
       sessionType: foregroundSession,
@@ -66,8 +74,8 @@ async function fetchAndShare(url: string): Promise<void> {
     file = `${folder}${encodeURIComponent(name)}`;
     await fileSystem.moveAsync({ from: fetched.uri, to: file });
   } catch {
-    await removeFolder(folder);
-    Alert.alert('Download failed', 'The file could not be downloaded.');
+    await removeFolder(fileSystem, folder);
+    reportFailure();
     return;
   }
   try {
@@ -75,7 +83,7 @@ async function fetchAndShare(url: string): Promise<void> {
   } catch {
     // The sheet could not be shown; the page stays as it was either way.
   } finally {
-    await removeFolder(folder);
+    await removeFolder(fileSystem, folder);
   }
 }
 
