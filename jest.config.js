@@ -3,7 +3,10 @@
 // A test file for one platform's behaviour alone is named *.test.android.tsx or *.test.ios.tsx.
 const mobileTests = (platform) => [`<rootDir>/src/**/*.test?(.${platform}).ts?(x)`];
 const mobileIgnored = ['/node_modules/', '<rootDir>/src/platform/desktop/'];
-const mobileSetup = ['<rootDir>/src/testing/replaceNativeWebView.ts'];
+const mobileSetup = [
+  '<rootDir>/src/testing/replaceNativeWebView.ts',
+  '<rootDir>/src/testing/replaceNativeDownloads.ts',
+];
 
 module.exports = {
   projects: [

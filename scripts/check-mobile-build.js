@@ -11,6 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
+const { webViewPatchProblems } = require('./webViewPatch');
 
 const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -82,6 +83,35 @@ function checkAndroid(project, problems) {
       problems.push(`AndroidManifest.xml: <uses-permission android:name="${permission}"> is missing`);
     }
   }
+  // Downloads before Android 10 need the storage permission, and no later version does.
+  const storage = startTag(
+    manifest,
+    'uses-permission',
+    (a) => a['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  if (storage === null || storage['tools:node'] === 'remove' || storage['android:maxSdkVersion'] !== '28') {
+    problems.push(
+      `AndroidManifest.xml: <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"> is ` +
+        `${storage === null ? 'missing' : JSON.stringify(storage)}, expected it granted up to android:maxSdkVersion="28"`,
+    );
+  }
+  // With the camera permission declared, the component leaves the camera out of the file chooser until a page
+  // has been granted it (RNCWebViewModuleImpl.needsCameraPermission), so a page's capture input opens nothing.
+  const camera = startTag(
+    manifest,
+    'uses-permission',
+    (a) => a['android:name'] === 'android.permission.CAMERA',
+  );
+  if (camera !== null && camera['tools:node'] !== 'remove') {
+    problems.push('AndroidManifest.xml: android.permission.CAMERA is declared; it must not be');
+  }
+  // Android 11 and later answer the component's question for a camera app only for intents named here.
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+    if (startTag(queries, 'action', (a) => a['android:name'] === action) === null) {
+      problems.push(`AndroidManifest.xml: <queries> has no <intent> for ${action}`);
+    }
+  }
   const activity = startTag(manifest, 'activity', (a) => a['android:name'] === '.MainActivity') ?? {};
   const softInput = activity['android:windowSoftInputMode'] ?? '';
   if (!softInput.split('|').includes('adjustResize')) {
@@ -126,11 +156,17 @@ function checkIos(project, problems) {
     return;
   }
   const plist = read(path.join(iosFolder, app, 'Info.plist'));
-  const usage = plistValue(plist, 'NSLocationWhenInUseUsageDescription');
-  if (typeof usage !== 'string' || !/^\S.*[.!]$/.test(usage.trim())) {
-    problems.push(
-      `Info.plist: NSLocationWhenInUseUsageDescription is ${JSON.stringify(usage)}, expected a plain sentence`,
-    );
+  // Without the camera and microphone texts iOS ends the app when a page's file input takes a photo or video.
+  for (const key of [
+    'NSLocationWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ]) {
+    const usage = plistValue(plist, key);
+    if (typeof usage !== 'string' || !/^\S.*[.!]$/.test(usage.trim())) {
+      problems.push(`Info.plist: ${key} is ${JSON.stringify(usage)}, expected a plain sentence`);
+    }
   }
   const localizations = plistValue(plist, 'CFBundleLocalizations');
   if (JSON.stringify(localizations) !== JSON.stringify(['en-US'])) {
@@ -185,6 +221,8 @@ function main() {
     const sizes = checkBundles(output, problems);
     checkAndroid(project, problems);
     checkIos(project, problems);
+    // The generated projects build the component from node_modules, which the scratch copy shares.
+    problems.push(...webViewPatchProblems(path.join(root, 'node_modules/react-native-webview')));
 
     console.log('\nProduction bundles:');
     for (const [platform, size] of Object.entries(sizes)) {

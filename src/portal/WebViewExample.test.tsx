@@ -80,6 +80,7 @@ describe('creation', () => {
     ['allowsBackForwardNavigationGestures', true],
     ['geolocationEnabled', true],
     ['allowsInlineMediaPlayback', false],
+    ['allowsFullscreenVideo', true],
     ['userAgent', undefined],
     ['mediaPlaybackRequiresUserAction', true],
     ['domStorageEnabled', true],
@@ -89,6 +90,9 @@ describe('creation', () => {
     ['setBuiltInZoomControls', true],
     ['setDisplayZoomControls', false],
     ['androidLayerType', onAndroid ? 'none' : undefined],
+    // iOS's download hook and the cookies its fetch carries; Android's component downloads by itself.
+    ['hasOnFileDownload', onAndroid ? undefined : true],
+    ['sharedCookiesEnabled', onAndroid ? undefined : true],
   ])('the native view is created with %s = %p', (prop, value) => {
     expect(nativeWebView.renders[0]?.[prop as keyof NativeProps]).toEqual(value);
   });

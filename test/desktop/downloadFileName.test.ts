@@ -1,4 +1,4 @@
-import { bareFileName, unusedFilePath } from '../../src/platform/desktop/downloadFileName';
+import { bareFileName, unusedFilePath } from '../../src/portal/downloadFileName';
 
 describe('bareFileName', () => {
   test.each([

@@ -9,7 +9,7 @@ import type { NavigationAttempt, NavigationVerdict } from '../../portal/navigati
 import { isWebAddress } from '../../portal/webAddress';
 import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
-import { bareFileName, unusedFilePath } from './downloadFileName';
+import { bareFileName, unusedFilePath } from '../../portal/downloadFileName';
 import { frameIntentHandler, frameIntentScript, frameWorld, type FrameIntent } from './frameScripts';
 import { askForLocation } from './geolocationPrompt';
 import { createMainFrameJudge } from './mainFrameJudge';

@@ -11,6 +11,7 @@ import { progressPercent } from '../../portal/pageEventLog';
 import { colourComponents, webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelBridgeScript } from './channelBridgeScript';
 import { channelMessageRouter } from './channelMessageRouter';
+import { fileDownloadProps } from './fileDownload';
 import { handOffToSystem } from './systemAddressHandOff';
 
 /**
@@ -91,6 +92,9 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     // WebSettings.setSupportZoom stays true; WKWebView zooms as the page's viewport allows).
     // Inline media playback: iOS only; Android always plays inline.
     allowsInlineMediaPlayback: config.allowsInlineMediaPlayback,
+    // Android: without this the component's chrome client ignores a video's full-screen control
+    // (RNCWebViewManagerImpl.setupWebChromeClient); iOS's own player goes full screen regardless.
+    allowsFullscreenVideo: true,
     // User agent: absent or empty means the engine's default, so the prop is left out.
     ...(config.userAgent ? { userAgent: config.userAgent } : {}),
     mediaPlaybackRequiresUserAction:
@@ -108,6 +112,9 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     scalesPageToFit: settings.loadWithOverviewMode && settings.useWideViewPort,
     setBuiltInZoomControls: settings.builtInZoomControls,
     setDisplayZoomControls: settings.displayZoomControls,
+    // Downloads the view cannot show: iOS only (fileDownload.ios.ts).
+    ...fileDownloadProps(config),
+
     // Media playback needs a user gesture, the engine view's background and the default user agent follow the
     // configuration above; composition on Android is the variant's (webViewVariant.ts).
   });

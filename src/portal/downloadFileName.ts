@@ -1,4 +1,4 @@
-// Pure naming rules for saved downloads; the engine hands over whatever name the server suggests.
+// Pure naming rules for saved downloads: the name an engine or a server suggests can be anything.
 
 const fallbackName = 'download';
 const maxNameBytes = 255;

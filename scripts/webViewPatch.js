@@ -1,0 +1,55 @@
+// What patches/react-native-webview+<version>.patch changes in the component's Android sources, as lines that
+// must be found in the installed copy (compared with runs of white space collapsed). npm ci applies the patch
+// through postinstall; the phone build check and a build test both use this list to see that it did.
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const sources = 'android/src/main/java/com/reactnativecommunity/webview';
+
+const patchedLines = [
+  {
+    file: `${sources}/RNCWebChromeClient.java`,
+    line:
+      '&& ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), ' +
+      'Manifest.permission.ACCESS_COARSE_LOCATION) != PackageManager.PERMISSION_GRANTED) {',
+    why: 'a page is granted a position when only approximate location is held',
+  },
+  {
+    file: `${sources}/RNCWebChromeClient.java`,
+    line:
+      'requestPermissions(Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, ' +
+      'Manifest.permission.ACCESS_COARSE_LOCATION));',
+    why: 'the system dialog offers the approximate choice',
+  },
+  {
+    file: `${sources}/RNCWebChromeClient.java`,
+    line: 'geolocationPermissionCallback.invoke(geolocationPermissionOrigin, locationGranted, false);',
+    why: 'a grant of approximate location answers the page',
+  },
+  {
+    file: `${sources}/RNCWebViewModuleImpl.java`,
+    line: 'chooserIntent = photoIntent != null ? photoIntent : videoIntent;',
+    why: 'an input with capture that accepts only video records one',
+  },
+  {
+    file: `${sources}/RNCWebViewModuleImpl.java`,
+    line: 'mFilePathCallback = null; callback.onReceiveValue(null); return true;',
+    why: 'a chooser that cannot open answers the page, which can then try again',
+  },
+];
+
+const collapsed = (text) => text.replace(/\s+/g, ' ');
+
+/** One text per patched line missing from the component installed at webViewRoot; empty when all are there. */
+function webViewPatchProblems(webViewRoot) {
+  return patchedLines.flatMap(({ file, line, why }) => {
+    const source = path.join(webViewRoot, file);
+    if (!fs.existsSync(source)) return [`react-native-webview has no ${file}`];
+    if (collapsed(fs.readFileSync(source, 'utf8')).includes(collapsed(line))) return [];
+    return [`react-native-webview's ${path.basename(file)} is not patched (${why}): "${line}" is missing`];
+  });
+}
+
+module.exports = { patchedLines, webViewPatchProblems };

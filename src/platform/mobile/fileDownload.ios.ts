@@ -1,0 +1,107 @@
+// iOS's view shows nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it:
+// the component cancels the response and reports its address, and the app fetches the file and offers it.
+import { requireOptionalNativeModule } from 'expo';
+import { Alert, Share } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import type { NavigationAttempt } from '../../portal/navigationAttempt';
+import { suggestedDownloadName } from '../../portal/suggestedDownloadName';
+import type { WebViewConfig } from '../../portal/webViewConfig';
+import { isWebAddress } from '../../portal/webAddress';
+
+/**
+ * expo-file-system's legacy native module (ios/Legacy/FileSystemLegacyModule.swift), called directly: its
+ * JavaScript API is four thin wrappers over these calls, and importing it would add about 25 KiB of bytecode
+ * (a storage-access framework, resumable and upload tasks) to the bundle. A build test checks these signatures
+ * against the installed module.
+ */
+interface LegacyFileSystem {
+  readonly cacheDirectory: string;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+  downloadAsync(
+    url: string,
+    fileUri: string,
+    options: { sessionType: number },
+  ): Promise<{ uri: string; status: number; headers: Readonly<Record<string, string>> }>;
+}
+
+// Optional, so that a build without it can still start; its downloads then fail with the dialog.
+const fileSystem = requireOptionalNativeModule<LegacyFileSystem>('ExponentFileSystem');
+// In the foreground session a lost connection fails at once; the background one retries until it succeeds.
+const foregroundSession = 1;
+
+let downloadsStarted = 0;
+
+function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+/** Removes a download's folder; what cannot be removed stays in the cache, which the system empties itself. */
+function removeFolder(files: LegacyFileSystem, folder: string): Promise<void> {
+  return files.deleteAsync(folder, { idempotent: true }).catch(() => {});
+}
+
+function reportFailure(): void {
+  Alert.alert('Download failed', 'The file could not be downloaded.');
+}
+
+/**
+ * Fetches the file into a folder of its own (so two downloads of the same name never meet), under the name the
+ * server suggests, offers it on the system share sheet and removes it once the sheet is closed. Never throws: a
+ * download that cannot be done (no network, a refusing server, a full disk, an address that is not a web page's)
+ * says so in a dialog and leaves the page as it was.
+ */
+async function fetchAndShare(url: string): Promise<void> {
+  // The native download copies a file: address as it is; a page must not have the app hand out its own files.
+  if (fileSystem === null || !isWebAddress(url)) {
+    reportFailure();
+    return;
+  }
+  downloadsStarted += 1;
+  const folder = `${fileSystem.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
+  let file: string;
+  try {
+    await removeFolder(fileSystem, folder);
+    await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+    const fetched = await fileSystem.downloadAsync(url, `${folder}.partial`, {
+      sessionType: foregroundSession,
+    });
+    if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
+    const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
+    file = `${folder}${encodeURIComponent(name)}`;
+    await fileSystem.moveAsync({ from: fetched.uri, to: file });
+  } catch {
+    await removeFolder(fileSystem, folder);
+    reportFailure();
+    return;
+  }
+  try {
+    await Share.share({ url: file });
+  } catch {
+    // The sheet could not be shown; the page stays as it was either way.
+  } finally {
+    await removeFolder(fileSystem, folder);
+  }
+}
+
+/**
+ * The download hook, and shared cookies so that the fetch carries the portal's session: the file is fetched
+ * through the app's own URL session, which reads the app's cookie store, and with this prop the component copies
+ * the view's cookies into that store whenever they change (RNCWebViewImpl cookiesDidChangeInCookieStore).
+ *
+ * The response's navigation was judged when it started; the download is judged again, as a main-frame attempt
+ * (the event does not say which frame it came from), so the hook sees every address the app itself fetches.
+ */
+export function fileDownloadProps(config: WebViewConfig): Readonly<WebViewProps> {
+  return Object.freeze({
+    sharedCookiesEnabled: true,
+    onFileDownload: (event: FileDownloadEvent) => {
+      const attempt: NavigationAttempt = { url: event.nativeEvent.downloadUrl, forMainFrame: true };
+      // As for navigations, a deferred verdict cannot be waited for here and counts as prevent.
+      if (config.navigationDelegate(attempt) === 'allow') void fetchAndShare(attempt.url);
+    },
+  });
+}
