@@ -38,6 +38,16 @@ const patchedLines = [
     line: 'mFilePathCallback = null; callback.onReceiveValue(null); return true;',
     why: 'a chooser that cannot open answers the page, which can then try again',
   },
+  {
+    file: `${sources}/RNCWebViewClient.java`,
+    line: "// The engine's error page for a failed load is no page of its own to report. if (mLastLoadFailed) return;",
+    why: "the engine's error page for a failed load reports no page start",
+  },
+  {
+    file: `${sources}/RNCWebViewClient.java`,
+    line: '// A failed load reports its error only, never a finish.',
+    why: 'a failed load reports no page finish before its error',
+  },
 ];
 
 const collapsed = (text) => text.replace(/\s+/g, ' ');
