@@ -47,12 +47,14 @@ function portalAppIdProblem(value) {
 
 /**
  * The Debian package's name (and so the launcher's and the installed folder's): the app's name in
- * lower case with every run of other characters as one "-"; a name without Latin letters or digits
- * takes the id's last part instead.
+ * lower case without accents or apostrophes, every run of other characters as one "-"; a name without
+ * Latin letters or digits takes the id's last part instead.
  */
 function debianPackageName({ name, id }) {
   const slug = (text) =>
     text
+      .normalize('NFKD')
+      .replace(/[\u0300-\u036f'\u2019]/g, '')
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-+|-+$/g, '');
