@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
+const { Buffer } = require('node:buffer');
 
 const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
