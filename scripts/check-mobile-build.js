@@ -11,6 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
+const { checkMobileIdentity } = require('./check-mobile-identity');
 
 const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -185,6 +186,7 @@ function main() {
     const sizes = checkBundles(output, problems);
     checkAndroid(project, problems);
     checkIos(project, problems);
+    checkMobileIdentity(project, problems);
 
     console.log('\nProduction bundles:');
     for (const [platform, size] of Object.entries(sizes)) {
