@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk';
 
-import { appFolder, prepareAppFolder } from './appFolders';
+import { appFolder } from './appFolders';
 
 const group = 'window';
 // Window size changes come in bursts while the user drags; the file is written once the burst is over.
@@ -48,12 +48,11 @@ function save(window: Gtk.Window): void {
   file.set_integer(group, 'width', width);
   file.set_integer(group, 'height', height);
   file.set_boolean(group, 'maximized', window.is_maximized());
-  // A folder that cannot be written only means the next start opens at the default size.
-  if (prepareAppFolder(appFolder('config')) !== null) return;
+  GLib.mkdir_with_parents(appFolder('config'), 0o700);
   try {
     file.save_to_file(stateFile());
   } catch {
-    // as above
+    // A folder that cannot be written only means the next start opens at the first-time size.
   }
 }
 
