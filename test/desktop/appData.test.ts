@@ -127,6 +127,27 @@ test("the data lives in the app's own folders, user-only, and nothing in a folde
   }
 });
 
+test('without a session bus to keep it single-instance, a second instance at once keeps nothing and leaves the store to the first', async () => {
+  const home = session.createHome();
+  const first = await runUntilStored(home);
+  session.server.requests.length = 0;
+
+  const second = await runUntilStored(home);
+  expect(session.reports()[0]).toBe(nothingFound);
+  const notices = second
+    .stderr()
+    .split('\n')
+    .filter((line) => line.includes('keeps no sign-ins'));
+  expect(notices).toEqual([expect.stringMatching(/is in use by another running instance/)]);
+  expect(first.stderr()).not.toMatch(/keeps no sign-ins/);
+  await localStorageCommitted(home);
+  await second.stop();
+  await first.stop();
+  session.server.requests.length = 0;
+
+  expect(await foundOnStart(home)).toBe(everythingKept);
+});
+
 describe('a data folder that cannot be used', () => {
   // Root writes in any folder whatever its mode; an immutable one refuses even root.
   const immutable = (folder: string, on: boolean) => {
