@@ -103,3 +103,23 @@ describe('one setting renames the phone app and the desktop app', () => {
     }
   });
 });
+
+describe('a bad setting stops every desktop build path, naming the variable, the value and the rule', () => {
+  const { spawnSync } = require('node:child_process');
+  const root = path.join(__dirname, '..', '..');
+
+  test.each([
+    ['scripts/build-desktop.js', 'PORTAL_APP_ID', 'dev.portal-shell.App', /reverse-DNS id/],
+    ['scripts/package-deb.js', 'PORTAL_APP_ID', 'portalshell', /reverse-DNS id/],
+    ['scripts/package-deb.js', 'PORTAL_APP_NAME', ' Portal', /non-empty name/],
+  ])('%s with %s=%p', (script, variable, value, rule) => {
+    const result = spawnSync(process.execPath, [path.join(root, script)], {
+      env: { ...process.env, [variable]: value },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(new RegExp(`^${variable}=${escaped(JSON.stringify(value))} `));
+    expect(result.stderr).toMatch(rule);
+  });
+});

@@ -39,7 +39,7 @@ afterAll(async () => {
 
 afterEach(() => session.stopApps());
 
-test('the package is architecture-independent, depends on what the app imports, and holds the listed files', () => {
+test("the package is architecture-independent, gives its dependencies' versions and holds the listed files", () => {
   expect(path.basename(deb)).toBe(`${packageName}_1.0.0_all.deb`);
   const field = (name: string) => run('dpkg-deb', 'dpkg', ['--field', deb, name]).output.trim();
   expect(field('Package')).toBe(packageName);
@@ -70,6 +70,48 @@ test('the package is architecture-independent, depends on what the app imports, 
   );
   // Owned by root whoever built it.
   expect(contents.split('\n').filter((line) => line !== '' && !/^\S+ root\/root /.test(line))).toEqual([]);
+});
+
+test('it depends on exactly the packages that hold the GI namespaces the bundle imports', () => {
+  const unpacked = path.join(scratch, 'imports');
+  expect(run('dpkg-deb', 'dpkg', ['--extract', deb, unpacked]).status).toBe(0);
+  const bundle = fs.readFileSync(path.join(unpacked, `usr/share/${packageName}/main.js`), 'utf8');
+  // Namespaces without a pinned version are GLib's own, 2.0.
+  const namespaces = new Map<string, string>();
+  for (const [, name, version] of bundle.matchAll(/["']gi:\/\/(\w+)(?:\?version=([\d.]+))?["']/g)) {
+    if (version !== undefined || !namespaces.has(name!)) namespaces.set(name!, version ?? '2.0');
+  }
+  expect([...namespaces.keys()].sort()).toEqual(['Gdk', 'Gio', 'GLib', 'Gtk', 'Soup', 'WebKit'].sort());
+  const owners = new Set(
+    [...namespaces].map(([name, version]) => {
+      const found = run('dpkg', 'dpkg', ['--search', `*/girepository-1.0/${name}-${version}.typelib`]);
+      expect(found.status).toBe(0);
+      return found.output.split(':')[0]!;
+    }),
+  );
+  // gjs itself brings what it is built on (GLib, GObject, Gio's namespaces among them).
+  const withGjs = new Set(
+    run('apt-cache', 'apt', [
+      'depends',
+      '--recurse',
+      '--no-recommends',
+      '--no-suggests',
+      '--no-conflicts',
+      '--no-breaks',
+      '--no-replaces',
+      '--no-enhances',
+      'gjs',
+    ])
+      .output.split('\n')
+      .filter((line) => /^[a-z0-9]/.test(line)),
+  );
+  const depends = run('dpkg-deb', 'dpkg', ['--field', deb, 'Depends'])
+    .output.trim()
+    .split(', ')
+    .map((entry) => entry.split(' ')[0]!);
+  expect(depends).toContain('gjs');
+  const needed = [...owners].filter((owner) => !withGjs.has(owner) || depends.includes(owner));
+  expect(depends.filter((name) => name !== 'gjs').sort()).toEqual(needed.sort());
 });
 
 describe("Debian's own validators accept it", () => {
