@@ -1,6 +1,6 @@
-// Bundles the desktop program into one ES module for GJS, with the portal's start address fixed at
-// build time (PORTAL_START_URL, checked by the same rule as the phone build). `gi://` imports stay
-// external: GJS resolves them at run time.
+// Bundles the desktop program into one ES module for GJS, with the portal's start address and the app's
+// name and id fixed at build time (PORTAL_START_URL, PORTAL_APP_NAME, PORTAL_APP_ID, checked by the same
+// rules as the phone build). `gi://` imports stay external: GJS resolves them at run time.
 'use strict';
 
 const fs = require('node:fs');
@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const esbuild = require('esbuild');
 
+const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 
 const repoRoot = path.dirname(require.resolve('../package.json'));
@@ -19,8 +20,13 @@ function stampPath(outfile) {
   return `${outfile}.build.json`;
 }
 
-/** Builds the bundle at `outfile` for `portalStartUrl`. */
-async function buildDesktop({ portalStartUrl = resolvePortalStartUrl(), outfile = desktopOutfile } = {}) {
+/** Builds the bundle at `outfile` for `portalStartUrl`, named and identified by `identity`. */
+async function buildDesktop({
+  portalStartUrl = resolvePortalStartUrl(),
+  identity = resolvePortalAppIdentity(),
+  outfile = desktopOutfile,
+} = {}) {
+  const { name, id } = identity;
   const result = await esbuild.build({
     entryPoints: [entryPoint],
     outfile,
@@ -30,35 +36,42 @@ async function buildDesktop({ portalStartUrl = resolvePortalStartUrl(), outfile 
     // GJS 1.74 runs on SpiderMonkey 102.
     target: 'firefox102',
     external: ['gi://*'],
-    define: { __PORTAL_START_URL__: JSON.stringify(portalStartUrl) },
+    define: {
+      __PORTAL_START_URL__: JSON.stringify(portalStartUrl),
+      __PORTAL_APP_NAME__: JSON.stringify(name),
+      __PORTAL_APP_ID__: JSON.stringify(id),
+    },
     tsconfig: path.join(repoRoot, 'src', 'platform', 'desktop', 'tsconfig.json'),
     legalComments: 'none',
     logLevel: 'warning',
     metafile: true,
   });
   const inputs = Object.keys(result.metafile.inputs).map((input) => path.resolve(repoRoot, input));
-  fs.writeFileSync(stampPath(outfile), `${JSON.stringify({ portalStartUrl, inputs }, null, 2)}\n`);
+  fs.writeFileSync(stampPath(outfile), `${JSON.stringify({ portalStartUrl, name, id, inputs }, null, 2)}\n`);
   return outfile;
 }
 
-function isCurrent(outfile, portalStartUrl) {
+function isCurrent(outfile, portalStartUrl, { name, id }) {
   let stamp;
   try {
     stamp = JSON.parse(fs.readFileSync(stampPath(outfile), 'utf8'));
   } catch {
     return false;
   }
-  if (stamp.portalStartUrl !== portalStartUrl || !fs.existsSync(outfile)) return false;
+  const sameSettings = stamp.portalStartUrl === portalStartUrl && stamp.name === name && stamp.id === id;
+  if (!sameSettings || !fs.existsSync(outfile)) return false;
   const builtAt = fs.statSync(outfile).mtimeMs;
   return stamp.inputs.every((input) => fs.existsSync(input) && fs.statSync(input).mtimeMs <= builtAt);
 }
 
-/** Builds only when the bundle is missing, was made for another address, or a source changed since. */
+/** Builds only when the bundle is missing, was made for other settings, or a source changed since. */
 async function buildDesktopIfNeeded({
   portalStartUrl = resolvePortalStartUrl(),
+  identity = resolvePortalAppIdentity(),
   outfile = desktopOutfile,
 } = {}) {
-  if (!isCurrent(outfile, portalStartUrl)) await buildDesktop({ portalStartUrl, outfile });
+  if (!isCurrent(outfile, portalStartUrl, identity))
+    await buildDesktop({ portalStartUrl, identity, outfile });
   return outfile;
 }
 

@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { webViewPatchProblems } = require('./webViewPatch');
+const { checkMobileIdentity } = require('./check-mobile-identity');
 
 const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -223,6 +224,7 @@ function main() {
     checkIos(project, problems);
     // The generated projects build the component from node_modules, which the scratch copy shares.
     problems.push(...webViewPatchProblems(path.join(root, 'node_modules/react-native-webview')));
+    checkMobileIdentity(project, problems);
 
     console.log('\nProduction bundles:');
     for (const [platform, size] of Object.entries(sizes)) {

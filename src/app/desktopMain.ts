@@ -4,14 +4,16 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk';
 
 import { routeConsoleLines } from '../portal/consoleLine';
+import { applicationId, nameProgram } from '../platform/desktop/appIdentity';
 import { createPortalWindow } from '../platform/desktop/portalWindow';
 import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 
 /** The desktop program's entry: one application, one window; the toolkit runs it from here on. */
 export function main(): void {
   routeConsoleLines(stdoutLineSink);
+  nameProgram();
   const application = new Gtk.Application({
-    application_id: 'dev.portalshell.PortalShell',
+    application_id: applicationId,
     flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
   });
   let window: Gtk.ApplicationWindow | null = null;

@@ -1,25 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildDesktopApp, launchDesktopApp } from '../support/desktopApp';
+import { buildDesktopApp, createAppHome, launchDesktopApp } from '../support/desktopApp';
 import { portalPages, startPortalServer } from '../support/portalServer';
 import { startXvfbDisplay } from '../support/xvfbDisplay';
 
 export type PortalPages = Parameters<typeof portalPages>[0];
 export type DesktopApp = ReturnType<typeof launchDesktopApp>;
 export type PortalServer = Awaited<ReturnType<typeof startPortalServer>>;
+export type AppHome = ReturnType<typeof createAppHome>;
 
 /** A test file's display, portal server and app bundle built for that server's start address. */
 export interface PortalSession {
   readonly display: string;
   readonly server: PortalServer;
   readonly startUrl: string;
-  /** Starts the app and resolves once the start page has finished loading (unless told not to wait). */
+  /**
+   * Starts the app (or an installed `launcher` of it) and resolves once the start page has finished
+   * loading (unless told not to wait). Each run has a fresh home, unless given one from `createHome`.
+   */
   launch(options?: {
     args?: string[];
     homeFiles?: Record<string, string>;
+    home?: AppHome;
+    launcher?: string;
     waitForStartPage?: boolean;
   }): Promise<DesktopApp>;
+  /** A home to hand to several runs, removed when the session stops. */
+  createHome(files?: Record<string, string>): AppHome;
   /** Reports the page sends with `report(name)` (see `reportScript`), as the names in order. */
   reports(): string[];
   /** Resolves with the first report (earlier or later) that is `match` or passes it. */
@@ -40,6 +48,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
   });
   const bundle = await buildDesktopApp(server.url);
   const apps: DesktopApp[] = [];
+  const homes: AppHome[] = [];
   const reportName = (path: string): string | null =>
     path.startsWith('/__report?') ? decodeURIComponent(path.slice('/__report?'.length)) : null;
 
@@ -47,17 +56,24 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
     display: display.display,
     server,
     startUrl: server.url,
-    async launch({ args = [], homeFiles = {}, waitForStartPage = true } = {}) {
+    async launch({ args = [], homeFiles = {}, home, launcher, waitForStartPage = true } = {}) {
       const app = launchDesktopApp({
         bundle,
+        launcher,
         display: display.display,
         relays: server.relays,
         args,
         homeFiles,
+        home,
       });
       apps.push(app);
       if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);
       return app;
+    },
+    createHome(files) {
+      const home = createAppHome(files);
+      homes.push(home);
+      return home;
     },
     reports: () => server.requests.map((request) => reportName(request.path)).filter((name) => name !== null),
     async waitForReport(match, timeoutMs) {
@@ -76,6 +92,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
       await Promise.all(apps.splice(0).map((app) => app.stop()));
       await server.stop();
       await display.stop();
+      for (const home of homes.splice(0)) home.remove();
       fs.rmSync(path.dirname(bundle), { recursive: true, force: true });
     },
   };

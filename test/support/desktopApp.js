@@ -18,8 +18,11 @@ async function buildDesktopApp(portalStartUrl) {
   return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js') });
 }
 
-/** A home of its own (profile, caches, downloads) so runs never share the engine's stores. */
-function freshHome(files) {
+/**
+ * A home of its own (profile, caches, downloads, XDG folders) so runs never share the engine's stores or
+ * touch the user's. Hand it to several runs to see what lasts from one to the next; `remove()` ends it.
+ */
+function createAppHome(files = {}) {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-home-'));
   const runtime = path.join(home, 'runtime');
   fs.mkdirSync(runtime, { mode: 0o700 });
@@ -33,6 +36,7 @@ function freshHome(files) {
   return {
     home,
     downloads,
+    remove: () => fs.rmSync(home, { recursive: true, force: true }),
     env: {
       HOME: home,
       XDG_CONFIG_HOME: path.join(home, '.config'),
@@ -73,23 +77,26 @@ function groupIsAlive(pgid) {
 }
 
 /**
- * Starts the bundle with `gjs -m` on `display`, reaching the portal through `relays` (see
- * loopbackNamespace). `args` are extra command-line arguments; `homeFiles` maps paths in the fresh home
- * folder to their content (a desktop's settings, say). Returns the running app:
+ * Starts the bundle with `gjs -m` (or, given `launcher`, that program) on `display`, reaching the portal
+ * through `relays` (see loopbackNamespace). `args` are extra command-line arguments; `homeFiles` maps
+ * paths in the fresh home folder to their content (a desktop's settings, say); `home` (from
+ * `createAppHome`) is a home to use instead, kept when the app stops. Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
  * `stderr()`, `home`/`downloads` folders, `processes()` (what still runs of it: the program, the engine's
- * helpers), and `stop()`, which ends the app and every process it started.
+ * helpers), `kill()`, which ends it all at once as a crash would, and `stop()`, which ends the app and
+ * every process it started.
  *
- * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[], homeFiles?: Record<string, string> }} options
+ * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome> }} options
  */
-function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles = {} }) {
+function launchDesktopApp({ bundle, launcher, display, relays = {}, args = [], homeFiles = {}, home }) {
   const gjs = requireCommand('gjs', 'gjs');
-  const profile = freshHome(homeFiles);
+  const profile = home ?? createAppHome(homeFiles);
   const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none' };
   // A session bus would make a second instance hand over to the first; runs stay apart without one.
   delete env.DBUS_SESSION_BUS_ADDRESS;
-  const child = spawnInLoopbackNamespace(gjs, ['-m', bundle, ...args], { relays, env });
+  const [command, commandArgs] = launcher === undefined ? [gjs, ['-m', bundle, ...args]] : [launcher, args];
+  const child = spawnInLoopbackNamespace(command, commandArgs, { relays, env });
   /** @type {string[]} */
   const lines = [];
   let partial = '';
@@ -135,15 +142,23 @@ function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles =
     });
   }
 
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // the group has ended meanwhile
+    }
+  };
+
+  async function kill() {
+    signal('SIGKILL');
+    await exited;
+    while (child.pid !== undefined && groupIsAlive(child.pid))
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
   async function stop() {
     const pgid = child.pid;
-    const signal = (name) => {
-      try {
-        process.kill(-pgid, name);
-      } catch {
-        // the group has ended meanwhile
-      }
-    };
     if (pgid !== undefined && groupIsAlive(pgid)) {
       signal('SIGTERM');
       const deadline = Date.now() + stopTimeoutMs;
@@ -152,7 +167,7 @@ function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles =
       if (groupIsAlive(pgid)) signal('SIGKILL');
     }
     await exited;
-    fs.rmSync(profile.home, { recursive: true, force: true });
+    if (home === undefined) profile.remove();
   }
 
   return {
@@ -163,8 +178,9 @@ function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles =
     processes: () => (child.pid === undefined ? [] : groupMembers(child.pid)),
     home: profile.home,
     downloads: profile.downloads,
+    kill,
     stop,
   };
 }
 
-module.exports = { buildDesktopApp, launchDesktopApp };
+module.exports = { buildDesktopApp, createAppHome, launchDesktopApp };

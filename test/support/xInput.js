@@ -4,7 +4,11 @@
 const { execFile } = require('node:child_process');
 const { promisify } = require('node:util');
 
+const { defaultPortalAppId } = require('../../config/portalAppIdentity');
 const { requireCommand } = require('./systemCommand');
+
+// The app names its windows' class after its application id (the tests build it with the default one).
+const appWindowClass = `^${defaultPortalAppId.replace(/\./g, '\\.')}$`;
 
 const run = promisify(execFile);
 
@@ -32,9 +36,11 @@ function typeText(display, text) {
   return xdotool(display, 'type', '--delay', 30, text);
 }
 
-/** The mapped windows of GJS programs on `display`, largest first, as `{ id, width, height }`. */
+/** The mapped windows of the app on `display`, largest first, as `{ id, width, height }`. */
 async function visibleWindows(display) {
-  const ids = (await xdotool(display, 'search', '--onlyvisible', '--class', 'gjs').catch(() => ''))
+  const ids = (
+    await xdotool(display, 'search', '--onlyvisible', '--classname', appWindowClass).catch(() => '')
+  )
     .split('\n')
     .filter(Boolean);
   const windows = [];

@@ -13,6 +13,7 @@ import { bareFileName, unusedFilePath } from '../../portal/downloadFileName';
 import { frameIntentHandler, frameIntentScript, frameWorld, type FrameIntent } from './frameScripts';
 import { askForLocation } from './geolocationPrompt';
 import { createMainFrameJudge } from './mainFrameJudge';
+import { portalNetworkSession } from './networkSession';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
 function downloadFolder(): string {
@@ -68,6 +69,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
     user_content_manager: contentManager,
+    network_session: portalNetworkSession(),
   });
   const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));

@@ -3,8 +3,10 @@ import Gtk from 'gi://Gtk';
 
 import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
 import { toasterChannel } from '../../portal/toasterChannel';
+import { addDesktopKeys } from './desktopKeys';
 import { refuseBackAction } from './refuseBackAction';
 import { createPortalWebView } from './portalWebView';
+import { keepWindowState } from './windowState';
 
 // Opaque black behind the transparent view: it shows until the first paint and wherever a page paints
 // nothing.
@@ -23,11 +25,16 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
   const window = new Gtk.ApplicationWindow({
     application,
     title: '',
+    // The first start's size; later starts take the size the window was closed with (windowState).
     default_width: 1024,
     default_height: 768,
     css_classes: ['portal'],
   });
   refuseBackAction(window);
-  window.set_child(createPortalWebView(portalWebViewConfig([toasterChannel]), window));
+  keepWindowState(window);
+  const config = portalWebViewConfig([toasterChannel]);
+  const view = createPortalWebView(config, window);
+  addDesktopKeys(window, view, config);
+  window.set_child(view);
   return window;
 }

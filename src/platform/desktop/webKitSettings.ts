@@ -14,7 +14,7 @@ export function webKitSettings(config: WebViewConfig): Partial<WebKit.Settings.C
     enable_developer_extras: config.debuggingEnabled,
     enable_back_forward_navigation_gestures: config.gestureNavigationEnabled,
     // Geolocation: no setting; a page's request reaches permission-request, which asks the user.
-    // Zoom: no setting; pinch zoom is always on in this engine, with no zoom of its own to turn off.
+    // Zoom: no setting; pinch zoom is always on, and desktopKeys adds Ctrl+Plus/Minus/0 and Ctrl+scroll.
     media_playback_allows_inline: config.allowsInlineMediaPlayback,
     // An empty user agent makes the engine use its default.
     user_agent: config.userAgent ?? webViewComponentSettings.defaultUserAgent,

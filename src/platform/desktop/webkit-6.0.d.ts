@@ -28,6 +28,16 @@ declare module 'gi://WebKit?version=6.0' {
       DENY = 2,
     }
 
+    enum CookiePersistentStorage {
+      TEXT = 0,
+      SQLITE = 1,
+    }
+
+    enum PrintOperationResponse {
+      PRINT = 0,
+      CANCEL = 1,
+    }
+
     enum UserContentInjectedFrames {
       ALL_FRAMES = 0,
       TOP_FRAME = 1,
@@ -160,8 +170,16 @@ declare module 'gi://WebKit?version=6.0' {
       }
     }
 
+    class CookieManager extends GObject.Object {
+      set_persistent_storage(filename: string, storage: CookiePersistentStorage): void;
+    }
+
     class NetworkSession extends GObject.Object {
       $signals: NetworkSession.SignalSignatures;
+      /** Null folders take the engine's defaults, which are named after the program. */
+      static ['new'](data_directory: string | null, cache_directory: string | null): NetworkSession;
+      static new_ephemeral(): NetworkSession;
+      get_cookie_manager(): CookieManager;
       connect<K extends keyof NetworkSession.SignalSignatures>(
         signal: K,
         callback: GObject.SignalCallback<this, NetworkSession.SignalSignatures[K]>,
@@ -183,6 +201,7 @@ declare module 'gi://WebKit?version=6.0' {
         settings: Settings;
         user_content_manager: UserContentManager;
         website_policies: WebsitePolicies;
+        network_session: NetworkSession;
       }
 
       interface SignalSignatures extends Gtk.Widget.SignalSignatures {
@@ -199,6 +218,9 @@ declare module 'gi://WebKit?version=6.0' {
       constructor(properties?: Partial<WebView.ConstructorProps>);
       get uri(): string | null;
       get estimated_load_progress(): number;
+      get zoom_level(): number;
+      set zoom_level(level: number);
+      reload(): void;
       get_network_session(): NetworkSession;
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
@@ -215,6 +237,17 @@ declare module 'gi://WebKit?version=6.0' {
         signal: K,
         callback: GObject.SignalCallback<this, WebView.SignalSignatures[K]>,
       ): number;
+    }
+
+    namespace PrintOperation {
+      interface ConstructorProps extends GObject.Object.ConstructorProps {
+        web_view: WebView;
+      }
+    }
+
+    class PrintOperation extends GObject.Object {
+      constructor(properties?: Partial<PrintOperation.ConstructorProps>);
+      run_dialog(parent: Gtk.Window | null): PrintOperationResponse;
     }
   }
 

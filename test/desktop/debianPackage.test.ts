@@ -1,0 +1,171 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { resolvePortalAppIdentity } from '../../config/portalAppIdentity';
+import { packageDeb } from '../../scripts/package-deb';
+import { colourCounts, takeScreenshot } from '../support/screenshot';
+import { requireCommand } from '../support/systemCommand';
+import { mainWindow } from '../support/xInput';
+import { reportScript, startPortalSession, type PortalSession } from './portalSession';
+
+const { id, packageName } = resolvePortalAppIdentity({});
+const portalColour = '#336699';
+
+let session: PortalSession;
+let scratch: string;
+let deb: string;
+
+function run(command: string, debianPackage: string, args: string[]) {
+  const result = spawnSync(requireCommand(command, debianPackage), args, { encoding: 'utf8' });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+beforeAll(async () => {
+  session = await startPortalSession({
+    '/': `<!doctype html><title>installed</title>${reportScript}<script>
+addEventListener('load', function () { requestAnimationFrame(function () { requestAnimationFrame(function () { report('painted'); }); }); });
+</script><body style="margin:0;background:${portalColour}"></body>`,
+  });
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-package-'));
+  deb = await packageDeb({ portalStartUrl: session.startUrl, outDir: scratch });
+}, 120_000);
+
+afterAll(async () => {
+  await session?.stop();
+  if (scratch !== undefined) fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+afterEach(() => session.stopApps());
+
+test("the package is architecture-independent, gives its dependencies' versions and holds the listed files", () => {
+  expect(path.basename(deb)).toBe(`${packageName}_1.0.0_all.deb`);
+  const field = (name: string) => run('dpkg-deb', 'dpkg', ['--field', deb, name]).output.trim();
+  expect(field('Package')).toBe(packageName);
+  expect(field('Architecture')).toBe('all');
+  expect(field('Depends')).toBe(
+    'gjs (>= 1.74), gir1.2-gtk-4.0 (>= 4.8), gir1.2-webkit-6.0 (>= 2.40), gir1.2-soup-3.0',
+  );
+  expect(run('dpkg-deb', 'dpkg', ['--info', deb]).status).toBe(0);
+
+  const contents = run('dpkg-deb', 'dpkg', ['--contents', deb]).output;
+  const files = contents
+    .split('\n')
+    .filter((line) => line.startsWith('-'))
+    .map((line) => `${line.slice(0, 10)} ${line.slice(line.indexOf('./') + 1)}`);
+  expect(files).toEqual(
+    expect.arrayContaining([
+      `-rwxr-xr-x /usr/bin/${packageName}`,
+      `-rw-r--r-- /usr/share/${packageName}/main.js`,
+      `-rw-r--r-- /usr/share/applications/${id}.desktop`,
+      `-rw-r--r-- /usr/share/metainfo/${id}.metainfo.xml`,
+      `-rw-r--r-- /usr/share/icons/hicolor/scalable/apps/${id}.svg`,
+      ...[16, 24, 32, 48, 64, 128, 256, 512].map(
+        (size) => `-rw-r--r-- /usr/share/icons/hicolor/${size}x${size}/apps/${id}.png`,
+      ),
+      `-rw-r--r-- /usr/share/man/man1/${packageName}.1.gz`,
+      `-rw-r--r-- /usr/share/doc/${packageName}/copyright`,
+    ]),
+  );
+  // Owned by root whoever built it.
+  expect(contents.split('\n').filter((line) => line !== '' && !/^\S+ root\/root /.test(line))).toEqual([]);
+});
+
+test('it depends on exactly the packages that hold the GI namespaces the bundle imports', () => {
+  const unpacked = path.join(scratch, 'imports');
+  expect(run('dpkg-deb', 'dpkg', ['--extract', deb, unpacked]).status).toBe(0);
+  const bundle = fs.readFileSync(path.join(unpacked, `usr/share/${packageName}/main.js`), 'utf8');
+  // Namespaces without a pinned version are GLib's own, 2.0.
+  const namespaces = new Map<string, string>();
+  for (const [, name, version] of bundle.matchAll(/["']gi:\/\/(\w+)(?:\?version=([\d.]+))?["']/g)) {
+    if (version !== undefined || !namespaces.has(name!)) namespaces.set(name!, version ?? '2.0');
+  }
+  expect([...namespaces.keys()].sort()).toEqual(['Gdk', 'Gio', 'GLib', 'Gtk', 'Soup', 'WebKit'].sort());
+  const owners = new Set(
+    [...namespaces].map(([name, version]) => {
+      const found = run('dpkg', 'dpkg', ['--search', `*/girepository-1.0/${name}-${version}.typelib`]);
+      expect(found.status).toBe(0);
+      return found.output.split(':')[0]!;
+    }),
+  );
+  // gjs itself brings what it is built on (GLib, GObject, Gio's namespaces among them).
+  const withGjs = new Set(
+    run('apt-cache', 'apt', [
+      'depends',
+      '--recurse',
+      '--no-recommends',
+      '--no-suggests',
+      '--no-conflicts',
+      '--no-breaks',
+      '--no-replaces',
+      '--no-enhances',
+      'gjs',
+    ])
+      .output.split('\n')
+      .filter((line) => /^[a-z0-9]/.test(line)),
+  );
+  const depends = run('dpkg-deb', 'dpkg', ['--field', deb, 'Depends'])
+    .output.trim()
+    .split(', ')
+    .map((entry) => entry.split(' ')[0]!);
+  expect(depends).toContain('gjs');
+  const needed = [...owners].filter((owner) => !withGjs.has(owner) || depends.includes(owner));
+  expect(depends.filter((name) => name !== 'gjs').sort()).toEqual(needed.sort());
+});
+
+describe("Debian's own validators accept it", () => {
+  let unpacked: string;
+  beforeAll(() => {
+    unpacked = path.join(scratch, 'unpacked');
+    expect(run('dpkg-deb', 'dpkg', ['--extract', deb, unpacked]).status).toBe(0);
+  });
+
+  test('desktop-file-validate: the desktop entry', () => {
+    const entry = path.join(unpacked, `usr/share/applications/${id}.desktop`);
+    expect(run('desktop-file-validate', 'desktop-file-utils', [entry])).toEqual({ status: 0, output: '' });
+    expect(fs.readFileSync(entry, 'utf8')).toMatch(
+      new RegExp(`^Exec=${packageName}$[\\s\\S]*^Icon=${id}$[\\s\\S]*^StartupWMClass=${id}$`, 'm'),
+    );
+  });
+
+  test('appstreamcli validate --no-net: the metainfo', () => {
+    const metainfo = path.join(unpacked, `usr/share/metainfo/${id}.metainfo.xml`);
+    const result = run('appstreamcli', 'appstream', ['validate', '--no-net', metainfo]);
+    expect(result.output).toMatch(/Validation was successful/);
+    expect(result.status).toBe(0);
+  });
+
+  test('lintian: no errors', () => {
+    const result = run('lintian', 'lintian', ['--tag-display-limit', '0', deb]);
+    const errors = result.output.split('\n').filter((line) => /^E: /.test(line));
+    expect(errors).toEqual([]);
+    // Lintian exits non-zero for errors, and for nothing less.
+    expect(result.status).toBe(0);
+  });
+});
+
+test('installed in a throwaway root, its launcher starts the app on the portal', async () => {
+  const root = path.join(scratch, 'root');
+  const admin = path.join(root, 'var/lib/dpkg');
+  fs.mkdirSync(path.join(admin, 'info'), { recursive: true });
+  fs.mkdirSync(path.join(admin, 'updates'));
+  // The system's package list, so the package's dependencies are checked against what is installed.
+  fs.copyFileSync('/var/lib/dpkg/status', path.join(admin, 'status'));
+  const install = run('dpkg', 'dpkg', [`--root=${root}`, '--log=/dev/null', '--install', deb]);
+  expect(install).toMatchObject({ status: 0 });
+  expect(run('dpkg', 'dpkg', [`--root=${root}`, '--status', packageName]).output).toMatch(
+    /^Status: install ok installed$/m,
+  );
+
+  const app = await session.launch({ launcher: path.join(root, 'usr/bin', packageName) });
+  await session.waitForReport('painted');
+  const window = await mainWindow(session.display);
+  expect(`${window.width}x${window.height}`).toBe('1024x768');
+  const screenshot = await takeScreenshot(session.display, path.join(scratch, 'installed.png'));
+  const colours = await colourCounts(screenshot, { x: 0, y: 0, width: window.width, height: window.height });
+  expect(Object.keys(colours)).toEqual([portalColour.toUpperCase()]);
+  expect(app.lines).toContain(
+    `allowing navigation to NavigationAttempt(url: ${session.startUrl}, forMainFrame: true)`,
+  );
+});
