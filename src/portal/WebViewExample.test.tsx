@@ -11,7 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import {
   baseEvent,
