@@ -4,20 +4,24 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk';
 
 import { routeConsoleLines } from '../portal/consoleLine';
+import { prepareToolkitRendering } from '../platform/desktop/machineRendering';
 import { createPortalWindow } from '../platform/desktop/portalWindow';
 import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 
 /** The desktop program's entry: one application, one window; the toolkit runs it from here on. */
 export function main(): void {
   routeConsoleLines(stdoutLineSink);
+  prepareToolkitRendering();
   const application = new Gtk.Application({
     application_id: 'dev.portalshell.PortalShell',
     flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
   });
   let window: Gtk.ApplicationWindow | null = null;
-  // startup: the display is open. The theme stays light, whatever the desktop prefers.
+  // startup: the display is open. The theme stays light, whatever the desktop prefers; writing the setting
+  // reloads the whole theme, so it is written only when the desktop asks for dark.
   application.connect('startup', () => {
-    Gtk.Settings.get_default()?.set_property('gtk-application-prefer-dark-theme', false);
+    const settings = Gtk.Settings.get_default();
+    if (settings?.gtk_application_prefer_dark_theme) settings.gtk_application_prefer_dark_theme = false;
   });
   // activate: the first start builds the window; a later one shows it again.
   application.connect('activate', () => {
