@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Smoke build of the phone app, offline: both production bundles and both generated native projects, in a
 // scratch copy of the project so no android/ or ios/ folder is ever left in the repository. Then checks
-// what the app relies on from the generated projects and prints the bundle sizes. Exits non-zero, naming
-// every mismatch, when anything is off.
+// what the app relies on from the generated projects and weighs the bundles against Expo's blank app built
+// from the same node_modules. Exits non-zero, naming every mismatch, when anything is off.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -13,6 +13,7 @@ const path = require('node:path');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { webViewPatchProblems } = require('./webViewPatch');
 const { checkMobileIdentity } = require('./check-mobile-identity');
+const { bundleBudgetBytes, exportBlankTwin } = require('./blankExpoTwin');
 
 const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -181,18 +182,23 @@ function checkIos(project, problems) {
   }
 }
 
-/** Checks both bundles exist and carry the start address as a literal, and returns their sizes. */
-function checkBundles(output, problems) {
+/** Each platform's exported production bundle in `output`, as bytes; a missing one is a problem. */
+function exportedBundles(output, problems, what) {
   const { fileMetadata } = JSON.parse(read(path.join(output, 'metadata.json')));
-  const portalStartUrl = resolvePortalStartUrl();
-  const sizes = {};
+  const bundles = {};
   for (const platform of ['android', 'ios']) {
     const bundle = fileMetadata?.[platform]?.bundle;
-    if (typeof bundle !== 'string') {
-      problems.push(`the ${platform} bundle is missing from the export`);
-      continue;
-    }
-    const bytes = fs.readFileSync(path.join(output, bundle));
+    if (typeof bundle === 'string') bundles[platform] = fs.readFileSync(path.join(output, bundle));
+    else problems.push(`the ${platform} bundle is missing from the ${what} export`);
+  }
+  return bundles;
+}
+
+/** Checks both bundles carry the start address as a literal, and returns their sizes. */
+function checkBundles(output, problems) {
+  const portalStartUrl = resolvePortalStartUrl();
+  const sizes = {};
+  for (const [platform, bytes] of Object.entries(exportedBundles(output, problems, "app's"))) {
     sizes[platform] = bytes.length;
     if (!bytes.includes(portalStartUrl)) {
       problems.push(`the ${platform} bundle does not carry the start address ${portalStartUrl}`);
@@ -202,6 +208,28 @@ function checkBundles(output, problems) {
     }
   }
   return sizes;
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Prints each bundle's size against the blank twin's; growing past the budget is a problem. */
+function reportSizes(sizes, twinOutput, problems) {
+  const twin = exportedBundles(twinOutput, problems, 'blank twin');
+  console.log(`\nProduction bundles, against the blank twin (budget +${kib(bundleBudgetBytes)}):`);
+  for (const [platform, size] of Object.entries(sizes)) {
+    const twinSize = twin[platform]?.length;
+    if (twinSize === undefined) continue;
+    const added = size - twinSize;
+    console.log(
+      `  ${platform.padEnd(8)} ${size} bytes (${kib(size)}), blank twin ${twinSize} bytes: ` +
+        `+${added} bytes (+${kib(added)}), ${bundleBudgetBytes - added} bytes left`,
+    );
+    if (added > bundleBudgetBytes) {
+      problems.push(
+        `the ${platform} bundle is ${added} bytes larger than the blank twin's, over the budget of ${bundleBudgetBytes}`,
+      );
+    }
+  }
 }
 
 function main() {
@@ -217,6 +245,12 @@ function main() {
 
     expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', output], project);
     expo(['prebuild', '--no-install', '--platform', 'all'], project);
+    const twinOutput = exportBlankTwin({
+      folder: path.join(scratch, 'blank-twin'),
+      nodeModules: path.join(root, 'node_modules'),
+      output: path.join(scratch, 'blank-twin-export'),
+      expo,
+    });
 
     const problems = [];
     const sizes = checkBundles(output, problems);
@@ -226,10 +260,7 @@ function main() {
     problems.push(...webViewPatchProblems(path.join(root, 'node_modules/react-native-webview')));
     checkMobileIdentity(project, problems);
 
-    console.log('\nProduction bundles:');
-    for (const [platform, size] of Object.entries(sizes)) {
-      console.log(`  ${platform.padEnd(8)} ${size} bytes (${(size / 1024).toFixed(1)} KiB)`);
-    }
+    reportSizes(sizes, twinOutput, problems);
     if (problems.length > 0) {
       console.error(
         `\nThe phone app's build check failed:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,

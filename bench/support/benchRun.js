@@ -54,7 +54,7 @@ async function withBenchEnvironment(body) {
   try {
     app = await buildApp(server.url);
     session = await startDesktopSession();
-    const programs = benchPrograms(server.url, app.bundle);
+    const programs = benchPrograms(server.url, app.bundle, path.join(scratch, 'gpu-path'));
     const profiles = makeProfiles(programs, path.join(scratch, 'profiles'));
 
     const runOnce = async (program, page, measure, wrap = (same) => same) => {

@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
+const { gpuPathBundle } = require('./gpuPathBundle');
 const { processTree } = require('./processTree');
 
 const { buildDesktopApp } = require('../../test/support/desktopApp');
@@ -47,16 +48,18 @@ function checkBuiltFor(bundle, startUrl) {
 }
 
 /**
- * The programs, each as `{ name, command, args }`: the app's `bundle` first and MiniBrowser on `startUrl`
- * last, as the reference. BENCH_VARIANT_BUNDLE (one path, or several separated by ":") adds variants of
- * the app between them, measured in the same interleaved rounds, so a change can be weighed against the
- * unchanged app in one run.
+ * The programs, each as `{ name, command, args }`: the app's `bundle` first, on the rendering path it
+ * chooses on this machine, then the same app on its GPU path (a copy written into `scratch`), and
+ * MiniBrowser on `startUrl` last, as the reference. BENCH_VARIANT_BUNDLE (one path, or several separated
+ * by ":") adds variants of the app before MiniBrowser, measured in the same interleaved rounds, so a
+ * change can be weighed against the unchanged app in one run.
  */
-function benchPrograms(startUrl, bundle) {
+function benchPrograms(startUrl, bundle, scratch) {
   const gjs = requireCommand('gjs', 'gjs');
   const variants = (process.env.BENCH_VARIANT_BUNDLE ?? '').split(':').filter(Boolean);
   return [
     { name: 'desktop app', command: gjs, args: ['-m', bundle] },
+    { name: 'GPU path', command: gjs, args: ['-m', gpuPathBundle(bundle, scratch)] },
     ...variants.map((variant) => ({
       name: path.basename(variant, '.js'),
       command: gjs,

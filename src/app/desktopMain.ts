@@ -5,6 +5,7 @@ import Gtk from 'gi://Gtk';
 
 import { routeConsoleLines } from '../portal/consoleLine';
 import { applicationId, nameProgram } from '../platform/desktop/appIdentity';
+import { prepareToolkitRendering } from '../platform/desktop/machineRendering';
 import { createPortalWindow } from '../platform/desktop/portalWindow';
 import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 
@@ -12,14 +13,17 @@ import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 export function main(): void {
   routeConsoleLines(stdoutLineSink);
   nameProgram();
+  prepareToolkitRendering();
   const application = new Gtk.Application({
     application_id: applicationId,
     flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
   });
   let window: Gtk.ApplicationWindow | null = null;
-  // startup: the display is open. The theme stays light, whatever the desktop prefers.
+  // startup: the display is open. The theme stays light, whatever the desktop prefers; writing the setting
+  // reloads the whole theme, so it is written only when the desktop asks for dark.
   application.connect('startup', () => {
-    Gtk.Settings.get_default()?.set_property('gtk-application-prefer-dark-theme', false);
+    const settings = Gtk.Settings.get_default();
+    if (settings?.gtk_application_prefer_dark_theme) settings.gtk_application_prefer_dark_theme = false;
   });
   // activate: the first start builds the window; a later one shows it again.
   application.connect('activate', () => {

@@ -10,7 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { navigationLine as line, offerNavigation, runInMainFrame } from '../testing/engineOffers';
 import { baseEvent, callFromNative, emitNativeEvent, nativeWebView } from '../testing/nativeWebView';

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The package's own module, as in PortalShellApp: the provider's context lives there.
+import { useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { FullWindowPage } from '../platform/mobile/FullWindowPage';
 import { PortalWebView } from '../platform/mobile/PortalWebView';

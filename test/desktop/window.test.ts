@@ -20,7 +20,12 @@ const secondControls = controlGrid({
   locate: (at) =>
     `<button ${at} onclick="navigator.geolocation.getCurrentPosition(function () { report('located'); }, function (e) { report('location refused:' + e.code); })">where am I</button>`,
   alive: (at) => `<button ${at} onclick="report('alive:' + token + ':' + history.length)">alive</button>`,
+  empty: (at) => `<a ${at} href="/empty"></a>`,
 });
+
+// Reports once the page's first frame is on screen.
+const paintedScript = (name: string) =>
+  `<script>addEventListener('load', function () { requestAnimationFrame(function () { requestAnimationFrame(function () { report('${name}'); }); }); });</script>`;
 
 // Paints nothing of its own: no background, no content. A click later paints it white, to show that the
 // screenshots do see what a page paints.
@@ -36,7 +41,7 @@ const secondPage = `<!doctype html><html><head><title>second</title>${reportScri
 var token = Math.random().toString(36).slice(2);
 addEventListener('resize', function () { report('resized:' + innerWidth + 'x' + innerHeight); });
 document.addEventListener('fullscreenchange', function () { report('fullscreen:' + (document.fullscreenElement ? 'on' : 'off')); });
-</script></head><body style="margin:0;background:#336">${secondControls.html}</body></html>`;
+</script>${paintedScript('second painted')}</head><body style="margin:0;background:#336">${secondControls.html}</body></html>`;
 
 let session: PortalSession;
 let holdStartPage = false;
@@ -51,6 +56,8 @@ beforeAll(async () => {
       else response.end(emptyPage);
     },
     '/second': secondPage,
+    // Paints nothing at all, after a page that painted everything.
+    '/empty': `<!doctype html><html><head><title></title>${reportScript}${paintedScript('empty painted')}</head><body></body></html>`,
   });
 });
 
@@ -93,6 +100,21 @@ test('the window is black before the first paint and where an empty page paints 
   await click(session.display, 900, 600);
   await session.waitForReport('white');
   expect(Object.keys(await windowColours('white-page'))).toEqual(['#FFFFFF']);
+});
+
+test('a page that paints nothing, after one that painted, shows black with nothing left of the page before', async () => {
+  const app = await session.launch();
+  const second = controls.centre('second');
+  await click(session.display, second.x, second.y);
+  await app.waitForLine(`Page finished loading: ${session.startUrl}second`);
+  await session.waitForReport('second painted');
+  expect(Object.keys(await windowColours('second-page'))).toContain('#333366');
+
+  const empty = secondControls.centre('empty');
+  await click(session.display, empty.x, empty.y);
+  await app.waitForLine(`Page finished loading: ${session.startUrl}empty`);
+  await session.waitForReport('empty painted');
+  expect(Object.keys(await windowColours('empty-after-second'))).toEqual(['#000000']);
 });
 
 test('resizing, a maximise-like resize and fullscreen keep the page and its history', async () => {

@@ -12,6 +12,7 @@ import { channelUserScript } from './channelUserScript';
 import { bareFileName, unusedFilePath } from '../../portal/downloadFileName';
 import { frameIntentHandler, frameIntentScript, frameWorld, type FrameIntent } from './frameScripts';
 import { askForLocation } from './geolocationPrompt';
+import { adaptViewToRendering } from './machineRendering';
 import { createMainFrameJudge } from './mainFrameJudge';
 import { portalNetworkSession } from './networkSession';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
@@ -73,6 +74,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   });
   const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));
+  adaptViewToRendering(view);
   const judge = createMainFrameJudge(view);
 
   // The address of the main-frame load the engine starts next: at load start the view's uri can still

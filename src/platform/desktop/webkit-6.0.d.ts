@@ -48,6 +48,11 @@ declare module 'gi://WebKit?version=6.0' {
       END = 1,
     }
 
+    enum HardwareAccelerationPolicy {
+      ALWAYS = 0,
+      NEVER = 1,
+    }
+
     /** A value handed over from a page's script (JavaScriptCore's JSCValue). */
     interface JavascriptValue {
       to_boolean(): boolean;
@@ -97,6 +102,7 @@ declare module 'gi://WebKit?version=6.0' {
 
     class Settings extends GObject.Object {
       constructor(properties?: Partial<Settings.ConstructorProps>);
+      hardware_acceleration_policy: HardwareAccelerationPolicy;
     }
 
     namespace WebsitePolicies {
@@ -222,6 +228,7 @@ declare module 'gi://WebKit?version=6.0' {
       set zoom_level(level: number);
       reload(): void;
       get_network_session(): NetworkSession;
+      get_background_color(): Gdk.RGBA;
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
       evaluate_javascript(

@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 const styles = StyleSheet.create({
@@ -37,7 +36,7 @@ export function FullWindowPage({ insets, children }: FullWindowPageProps): React
         },
       ]}
     >
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <KeyboardAvoidingView behavior="padding" style={styles.content}>
         {children}
       </KeyboardAvoidingView>
