@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { colourBox, colourCounts, takeScreenshot } from '../support/screenshot';
+import { click } from '../support/xInput';
+import { controlGrid } from './controlGrid';
+import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
+
+const controls = controlGrid({
+  second: (at) => `<a ${at} href="/second">second page</a>`,
+  alive: (at) =>
+    `<button ${at} onclick="report('alive:' + location.pathname + ':' + token + ':' + history.length)">alive</button>`,
+  toaster: (at) =>
+    `<button ${at} onclick="try { report('toaster:' + typeof window.Toaster.postMessage + ':' + window.Toaster.postMessage('hello')); } catch (error) { report('toaster error:' + error); }">toaster</button>`,
+});
+
+// A token made at load tells a reloaded page from the one that was shown.
+const page = (title: string) =>
+  `<!doctype html><html><head><title>${title}</title>${reportScript}<script>var token = Math.random().toString(36).slice(2);
+addEventListener('load', function () { report('loaded:' + location.pathname + ':' + token); });</script></head><body style="margin:0">${controls.html}</body></html>`;
+
+// The notice's button, whose fill no page here paints.
+const buttonFill = '#262626';
+
+let session: PortalSession;
+const screenshots =
+  process.env.PORTAL_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'portal-screens-'));
+
+beforeAll(async () => {
+  session = await startPortalSession({ '/': page('start'), '/second': page('second') });
+});
+
+afterAll(async () => {
+  await session?.stop();
+  if (process.env.PORTAL_SCREENSHOTS === undefined) fs.rmSync(screenshots, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await session.stopApps();
+  await session.server.resume().catch(() => {});
+});
+
+async function press(name: string) {
+  const { x, y } = controls.centre(name);
+  await click(session.display, x, y);
+}
+
+/** Resolves with a screenshot that shows the notice and where its button is, once it is there. */
+async function noticeShown(name: string, timeoutMs = 15_000) {
+  const file = path.join(screenshots, `${name}.png`);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await takeScreenshot(session.display, file);
+    const button = await colourBox(file, buttonFill);
+    if (button !== null && button.width > 40) return { file, button };
+    if (Date.now() > deadline) throw new Error(`no failure notice on screen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function pressTryAgain(button: { x: number; y: number; width: number; height: number }) {
+  await click(
+    session.display,
+    button.x + Math.round(button.width / 2),
+    button.y + Math.round(button.height / 2),
+  );
+}
+
+function webProcesses(app: DesktopApp) {
+  return app.processes().filter((process) => process.name.startsWith('WebKitWebProces'));
+}
+
+async function killWebProcess(app: DesktopApp) {
+  const [web] = webProcesses(app);
+  if (web === undefined) throw new Error(`no web process among ${JSON.stringify(app.processes())}`);
+  process.kill(web.pid, 'SIGKILL');
+}
+
+const allowing = (url: string) => `allowing navigation to NavigationAttempt(url: ${url}, forMainFrame: true)`;
+const isProgress = (line: string) => /^WebView is loading \(progress : \d+%\)$/.test(line);
+
+test('an unreachable portal at start shows the notice on black; "Try again" loads it once the portal is up', async () => {
+  await session.server.pause();
+  const app = await session.launch({ waitForStartPage: false });
+  const { file, button } = await noticeShown('unreachable');
+
+  // Light text above the button, on black everywhere else.
+  const window = { x: 0, y: 0, width: 1024, height: 768 };
+  const counts = await colourCounts(file, window);
+  const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
+  expect((counts['#000000'] ?? 0) / total).toBeGreaterThan(0.95);
+  const text = await colourCounts(file, { x: 0, y: button.y - 60, width: 1024, height: 50 });
+  const light = Object.entries(text)
+    .filter(([colour]) => parseInt(colour.slice(1, 3), 16) > 0xc0)
+    .reduce((sum, [, count]) => sum + count, 0);
+  expect(light).toBeGreaterThan(100);
+
+  const start = session.startUrl;
+  // The attempt and its start; the failure adds nothing: no finish, no line without an address.
+  expect(app.lines.filter((line) => !isProgress(line))).toEqual([
+    allowing(start),
+    `Page started loading: ${start}`,
+  ]);
+  expect(app.lines.filter(isProgress)).not.toContain('WebView is loading (progress : 100%)');
+
+  await session.server.resume();
+  const before = app.lines.length;
+  await pressTryAgain(button);
+  await app.waitForLine(`Page finished loading: ${start}`, before);
+  expect(app.lines[before]).toBe(allowing(start));
+  await session.waitForReport((name) => name.startsWith('loaded:/:'));
+  const after = path.join(screenshots, 'recovered.png');
+  await takeScreenshot(session.display, after);
+  expect(await colourBox(after, buttonFill)).toBeNull();
+});
+
+test('a killed web process comes back on the page that was shown, with its history and a working channel', async () => {
+  const app = await session.launch();
+  await press('second');
+  const second = `${session.startUrl}second`;
+  await app.waitForLine(`Page finished loading: ${second}`);
+  const firstLoad = await session.waitForReport((name) => name.startsWith('loaded:/second:'));
+
+  const before = app.lines.length;
+  await killWebProcess(app);
+  const reloaded = await session.waitForReport(
+    (name) => name.startsWith('loaded:/second:') && name !== firstLoad,
+  );
+  await app.waitForLine(`Page finished loading: ${second}`, before);
+  const token = reloaded.split(':')[2];
+  // Judged again like any load the engine offers, and reported as the engine reports it.
+  expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
+    allowing(second),
+    `Page started loading: ${second}`,
+    `Page finished loading: ${second}`,
+  ]);
+
+  await press('alive');
+  await session.waitForReport(`alive:/second:${token}:2`);
+  await press('toaster');
+  await session.waitForReport('toaster:function:undefined');
+});
+
+test('a page whose web process dies on every load ends in the notice instead of a loop; "Try again" brings it back', async () => {
+  const app = await session.launch();
+  const start = session.startUrl;
+  let loads = 1;
+  for (let death = 1; death < 3; death++) {
+    await killWebProcess(app);
+    await app.waitForLine(
+      (line) => line === `Page finished loading: ${start}`,
+      app.lines.lastIndexOf(`Page finished loading: ${start}`) + 1,
+    );
+    loads += 1;
+  }
+  const before = app.lines.length;
+  await killWebProcess(app);
+  const { button } = await noticeShown('crashed');
+  // Nothing reloads after the last death.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(app.lines.slice(before)).toEqual([]);
+  expect(app.lines.filter((line) => line === `Page finished loading: ${start}`)).toHaveLength(loads);
+
+  await pressTryAgain(button);
+  await app.waitForLine(`Page finished loading: ${start}`, before);
+  expect(app.lines[before]).toBe(allowing(start));
+  await press('toaster');
+  await session.waitForReport('toaster:function:undefined');
+});
