@@ -7,10 +7,16 @@ import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
+// Nothing listens on this port in the app's namespace: connections are refused.
+const unreachablePage = 'http://127.0.0.1:8001/';
+
 const controls = controlGrid({
   second: (at) => `<a ${at} href="/second">second page</a>`,
   alive: (at) =>
     `<button ${at} onclick="report('alive:' + location.pathname + ':' + token + ':' + history.length)">alive</button>`,
+  unreachable: (at) => `<a ${at} href="${unreachablePage}">a page that is down</a>`,
+  unreachableFrame: (at) =>
+    `<button ${at} onclick="var f = document.createElement('iframe'); f.src = '${unreachablePage}frame'; document.body.appendChild(f)">a frame that is down</button>`,
   toaster: (at) =>
     `<button ${at} onclick="try { report('toaster:' + typeof window.Toaster.postMessage + ':' + window.Toaster.postMessage('hello')); } catch (error) { report('toaster error:' + error); }">toaster</button>`,
 });
@@ -167,4 +173,49 @@ test('a page whose web process dies on every load ends in the notice instead of 
   expect(app.lines[before]).toBe(allowing(start));
   await press('toaster');
   await session.waitForReport('toaster:function:undefined');
+});
+
+test('a link to a page that is down shows the notice over the page; "Try again" judges the address again', async () => {
+  const app = await session.launch();
+  const before = app.lines.length;
+  await press('unreachable');
+  const { button } = await noticeShown('link-failed');
+  expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
+    allowing(unreachablePage),
+    `Page started loading: ${unreachablePage}`,
+  ]);
+
+  // Still down: judged again, and the notice stays.
+  const retried = app.lines.length;
+  await pressTryAgain(button);
+  await app.waitForLine(allowing(unreachablePage), retried);
+  await noticeShown('link-failed-again');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(app.lines.slice(retried).filter((line) => !isProgress(line))).toEqual([
+    allowing(unreachablePage),
+    `Page started loading: ${unreachablePage}`,
+  ]);
+  expect(app.lines.some((line) => line.startsWith('Page finished loading: http://127.0.0.1:8001'))).toBe(
+    false,
+  );
+});
+
+test('a frame that fails to load changes nothing', async () => {
+  const app = await session.launch();
+  const shown = await session.waitForReport((name) => name.startsWith('loaded:/:'));
+  await press('unreachableFrame');
+  await app.waitForLine(
+    `allowing navigation to NavigationAttempt(url: ${unreachablePage}frame, forMainFrame: false)`,
+  );
+  // The refusal comes at once; give the engine time to report it.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await press('alive');
+  await session.waitForReport(`alive:/:${shown.split(':')[2]}:1`);
+  const file = path.join(screenshots, 'frame-failed.png');
+  await takeScreenshot(session.display, file);
+  expect(await colourBox(file, buttonFill)).toBeNull();
+  expect(app.lines.filter((line) => line.startsWith('Page '))).toEqual([
+    `Page started loading: ${session.startUrl}`,
+    `Page finished loading: ${session.startUrl}`,
+  ]);
 });
