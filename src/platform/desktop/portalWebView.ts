@@ -4,6 +4,7 @@ import WebKit from 'gi://WebKit';
 
 import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
+import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
 import { saveDownloads } from './downloads';
 import { frameIntentHandler, frameIntentScript, frameWorld } from './frameScripts';
 import { gateNavigation } from './navigationGate';
@@ -65,6 +66,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   const notice = recoverLostPages(view, window, gate, config.initialUrl);
   saveDownloads(view, gate);
   answerPermissionRequests(view, window);
+  removeHistoryFromContextMenu(view);
 
   const screen = new Gtk.Overlay({ child: view });
   screen.add_overlay(notice);

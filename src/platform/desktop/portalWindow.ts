@@ -4,6 +4,7 @@ import Gtk from 'gi://Gtk';
 import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
 import { toasterChannel } from '../../portal/toasterChannel';
 import { refuseBackAction } from './refuseBackAction';
+import { refuseInspectorKeys } from './refuseInspectorKeys';
 import { createPortalWebView } from './portalWebView';
 
 // Opaque black behind the transparent view: it shows until the first paint and wherever a page paints
@@ -28,6 +29,7 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
     css_classes: ['portal'],
   });
   refuseBackAction(window);
+  refuseInspectorKeys(window);
   window.set_child(createPortalWebView(portalWebViewConfig([toasterChannel]), window));
   return window;
 }

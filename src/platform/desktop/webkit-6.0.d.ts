@@ -45,6 +45,22 @@ declare module 'gi://WebKit?version=6.0' {
       CANNOT_USE_RESTRICTED_PORT = 103,
     }
 
+    enum ContextMenuAction {
+      GO_BACK = 10,
+      GO_FORWARD = 11,
+    }
+
+    class ContextMenuItem extends GObject.Object {
+      get_stock_action(): ContextMenuAction;
+    }
+
+    class ContextMenu extends GObject.Object {
+      get_items(): ContextMenuItem[];
+      remove(item: ContextMenuItem): void;
+    }
+
+    class HitTestResult extends GObject.Object {}
+
     function network_error_quark(): GLib.Quark;
     function policy_error_quark(): GLib.Quark;
 
@@ -231,6 +247,7 @@ declare module 'gi://WebKit?version=6.0' {
           errors: Gio.TlsCertificateFlags,
         ) => boolean;
         'web-process-terminated': (reason: WebProcessTerminationReason) => void;
+        'context-menu': (menu: ContextMenu, hit_test_result: HitTestResult) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
         'notify::estimated-load-progress': (pspec: GObject.ParamSpec) => void;
       }
