@@ -23,6 +23,11 @@ export interface NavigationGate {
   forgetPage(): void;
 }
 
+// A window opened without an address shows the blank page, and is judged by that address.
+function newWindowAddress(action: WebKit.NavigationAction): string {
+  return action.get_request().get_uri() || 'about:blank';
+}
+
 function isDownload(decision: WebKit.ResponsePolicyDecision): boolean {
   const disposition = decision.get_response().get_http_headers()?.get_one('Content-Disposition') ?? '';
   return !decision.is_mime_type_supported() || /^\s*attachment\b/i.test(disposition);
@@ -86,7 +91,7 @@ export function gateNavigation(
 
   function decideNewWindow(decision: WebKit.NavigationPolicyDecision): void {
     // One screen: an allowed window opens in this view instead.
-    const url = decision.get_navigation_action().get_request().get_uri();
+    const url = newWindowAddress(decision.get_navigation_action());
     decision.ignore();
     decide({ url, forMainFrame: true }, (verdict) => {
       if (verdict === 'allow') loadHere(url);
@@ -138,7 +143,7 @@ export function gateNavigation(
 
   // create: window.open() reaches only this signal, never decide-policy. Returning no view keeps one screen.
   view.connect('create', (_view, action) => {
-    const url = action.get_request().get_uri();
+    const url = newWindowAddress(action);
     decide({ url, forMainFrame: true }, (verdict) => {
       if (verdict === 'allow') loadHere(url);
     });

@@ -1,0 +1,132 @@
+import { click } from '../support/xInput';
+import { controlGrid } from './controlGrid';
+import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
+
+const blocked = 'https://www.youtube.com/';
+
+const controls = controlGrid({
+  openNothing: (at) => `<button ${at} onclick="window.open()">window.open()</button>`,
+  openEmpty: (at) => `<button ${at} onclick="window.open('')">window.open('')</button>`,
+  burst: (at) =>
+    `<button ${at} onclick="window.open('/one'); window.open('/two'); window.open('/three')">three windows</button>`,
+  burstBlocked: (at) =>
+    `<button ${at} onclick="window.open('/one'); window.open('${blocked}watch?v=burst'); window.open('/two')">a blocked one among them</button>`,
+  object: (at) =>
+    `<button ${at} onclick="var o = document.createElement('object'); o.type = 'text/html'; o.data = '${blocked}embed/object'; document.body.appendChild(o)">an object</button>`,
+  embed: (at) =>
+    `<button ${at} onclick="var e = document.createElement('embed'); e.type = 'text/html'; e.src = '${blocked}embed/embed'; document.body.appendChild(e)">an embed</button>`,
+  alive: (at) =>
+    `<button ${at} onclick="report('alive:' + location.pathname + ':' + history.length)">alive</button>`,
+});
+
+const page = (title: string) =>
+  `<!doctype html><html><head><title>${title}</title>${reportScript}</head><body style="margin:0">${controls.html}</body></html>`;
+
+let session: PortalSession;
+let app: DesktopApp;
+let redirectStart = false;
+
+beforeAll(async () => {
+  session = await startPortalSession({
+    '/': (_request, response) => {
+      if (redirectStart) response.writeHead(302, { location: `${blocked}watch?v=start` }).end();
+      else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page('start'));
+    },
+    '/one': page('one'),
+    '/two': page('two'),
+    '/three': page('three'),
+  });
+});
+
+afterAll(() => session?.stop());
+
+afterEach(async () => {
+  redirectStart = false;
+  await session.stopApps();
+});
+
+async function press(name: string) {
+  const { x, y } = controls.centre(name);
+  await click(session.display, x, y);
+}
+
+const attempt = (url: string, forMainFrame = true) =>
+  `NavigationAttempt(url: ${url}, forMainFrame: ${forMainFrame ? 'true' : 'false'})`;
+const isProgress = (line: string) => /^WebView is loading \(progress : \d+%\)$/.test(line);
+const withoutAddress = (line: string) => /(: |url: ,.*)$/.test(line) || line.includes('url: ,');
+
+test('a start address that redirects to the blocked prefix writes its verdicts and its start, and no line without an address', async () => {
+  redirectStart = true;
+  app = await session.launch({ waitForStartPage: false });
+  await app.waitForLine(`blocking navigation to ${attempt(`${blocked}watch?v=start`)}`);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(app.lines.filter((line) => !isProgress(line))).toEqual([
+    `allowing navigation to ${attempt(session.startUrl)}`,
+    `Page started loading: ${session.startUrl}`,
+    `blocking navigation to ${attempt(`${blocked}watch?v=start`)}`,
+  ]);
+  expect(app.lines.filter(withoutAddress)).toEqual([]);
+});
+
+test.each([
+  ['window.open()', 'openNothing'],
+  ["window.open('')", 'openEmpty'],
+])('%s is judged as the blank page it would show, and shows nothing', async (_case, control) => {
+  app = await session.launch();
+  const before = app.lines.length;
+  await press(control);
+  await app.waitForLine(`allowing navigation to ${attempt('about:blank')}`, before);
+  await press('alive');
+  await session.waitForReport('alive:/:1');
+  expect(app.lines.slice(before)).toEqual([`allowing navigation to ${attempt('about:blank')}`]);
+});
+
+test('a burst of windows: each judged once, and each page line names the page that loads', async () => {
+  app = await session.launch();
+  const before = app.lines.length;
+  await press('burst');
+  await app.waitForLine(`Page finished loading: ${session.startUrl}three`, before);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const lines = app.lines.slice(before).filter((line) => !isProgress(line));
+  for (const name of ['one', 'two', 'three']) {
+    expect(lines.filter((line) => line.includes('navigation to'))).toContain(
+      `allowing navigation to ${attempt(`${session.startUrl}${name}`)}`,
+    );
+  }
+  expect(lines.filter((line) => line.includes('navigation to'))).toHaveLength(3);
+  // Only the last window's page stays; a page started earlier was replaced before it finished.
+  expect(lines.filter((line) => line.startsWith('Page finished loading: '))).toEqual([
+    `Page finished loading: ${session.startUrl}three`,
+  ]);
+  expect(lines[lines.length - 2]).toBe(`Page started loading: ${session.startUrl}three`);
+  console.log(lines.join('\n'));
+});
+
+test('a burst with a blocked window: the blocked one never loads, the others as above', async () => {
+  app = await session.launch();
+  const before = app.lines.length;
+  await press('burstBlocked');
+  await app.waitForLine(`Page finished loading: ${session.startUrl}two`, before);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const lines = app.lines.slice(before).filter((line) => !isProgress(line));
+  expect(lines.filter((line) => line.includes('navigation to'))).toEqual([
+    `allowing navigation to ${attempt(`${session.startUrl}one`)}`,
+    `blocking navigation to ${attempt(`${blocked}watch?v=burst`)}`,
+    `allowing navigation to ${attempt(`${session.startUrl}two`)}`,
+  ]);
+  expect(lines.filter((line) => line.startsWith('Page ') && line.includes(blocked))).toEqual([]);
+  expect(lines[lines.length - 2]).toBe(`Page started loading: ${session.startUrl}two`);
+  console.log(lines.join('\n'));
+});
+
+test.each([
+  ['an <object>', 'object', `${blocked}embed/object`],
+  ['an <embed>', 'embed', `${blocked}embed/embed`],
+])('%s frame is judged as a sub-frame', async (_case, control, url) => {
+  app = await session.launch();
+  const before = app.lines.length;
+  await press(control);
+  await app.waitForLine(`blocking navigation to ${attempt(url, false)}`, before);
+  await press('alive');
+  await session.waitForReport('alive:/:1');
+});
