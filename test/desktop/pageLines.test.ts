@@ -11,6 +11,8 @@ const controls = controlGrid({
     `<button ${at} onclick="window.open('/one'); window.open('/two'); window.open('/three')">three windows</button>`,
   burstBlocked: (at) =>
     `<button ${at} onclick="window.open('/one'); window.open('${blocked}watch?v=burst'); window.open('/two')">a blocked one among them</button>`,
+  burstSlow: (at) =>
+    `<button ${at} onclick="window.open('/slow'); setTimeout(function () { window.open('/two'); }, 500)">one while another loads</button>`,
   object: (at) =>
     `<button ${at} onclick="var o = document.createElement('object'); o.type = 'text/html'; o.data = '${blocked}embed/object'; document.body.appendChild(o)">an object</button>`,
   embed: (at) =>
@@ -35,6 +37,10 @@ beforeAll(async () => {
     '/one': page('one'),
     '/two': page('two'),
     '/three': page('three'),
+    // Answers only after the next window has opened.
+    '/slow': (_request, response) => {
+      setTimeout(() => response.writeHead(200, { 'content-type': 'text/html' }).end(page('slow')), 1500);
+    },
   });
 });
 
@@ -81,42 +87,50 @@ test.each([
   expect(app.lines.slice(before)).toEqual([`allowing navigation to ${attempt('about:blank')}`]);
 });
 
-test('a burst of windows: each judged once, and each page line names the page that loads', async () => {
-  app = await session.launch();
-  const before = app.lines.length;
-  await press('burst');
-  await app.waitForLine(`Page finished loading: ${session.startUrl}three`, before);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const lines = app.lines.slice(before).filter((line) => !isProgress(line));
-  for (const name of ['one', 'two', 'three']) {
-    expect(lines.filter((line) => line.includes('navigation to'))).toContain(
-      `allowing navigation to ${attempt(`${session.startUrl}${name}`)}`,
-    );
-  }
-  expect(lines.filter((line) => line.includes('navigation to'))).toHaveLength(3);
-  // Only the last window's page stays; a page started earlier was replaced before it finished.
-  expect(lines.filter((line) => line.startsWith('Page finished loading: '))).toEqual([
-    `Page finished loading: ${session.startUrl}three`,
-  ]);
-  expect(lines[lines.length - 2]).toBe(`Page started loading: ${session.startUrl}three`);
-  console.log(lines.join('\n'));
-});
+const local = (name: string) => `${session.startUrl}${name}`;
 
-test('a burst with a blocked window: the blocked one never loads, the others as above', async () => {
+test.each([
+  ['three windows at once', 'burst', ['one', 'two', 'three'], [], 'three'],
+  ['a blocked one among them', 'burstBlocked', ['one', 'two'], [`${blocked}watch?v=burst`], 'two'],
+  ['a second while the first is still loading', 'burstSlow', ['slow', 'two'], [], 'two'],
+])(
+  'a burst of windows (%s): each judged once, and each page line names the page that loads',
+  async (_case, control, allowed, prevented, last) => {
+    app = await session.launch();
+    const before = app.lines.length;
+    await press(control);
+    await app.waitForLine(`Page finished loading: ${local(last)}`, before);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const lines = app.lines.slice(before).filter((line) => !isProgress(line));
+    const verdicts = lines.filter((line) => line.includes(' navigation to '));
+    expect([...verdicts].sort()).toEqual(
+      [
+        ...allowed.map((name) => `allowing navigation to ${attempt(local(name))}`),
+        ...prevented.map((url) => `blocking navigation to ${attempt(url)}`),
+      ].sort(),
+    );
+    // A page replaced before it finished has at most its start; every start names a page that was allowed.
+    const started = lines.filter((line) => line.startsWith('Page started loading: '));
+    expect(started[started.length - 1]).toBe(`Page started loading: ${local(last)}`);
+    for (const line of started) {
+      expect(allowed.map((name) => `Page started loading: ${local(name)}`)).toContain(line);
+    }
+    expect(lines.filter((line) => line.startsWith('Page finished loading: '))).toEqual([
+      `Page finished loading: ${local(last)}`,
+    ]);
+    expect(lines[lines.length - 1]).toBe(`Page finished loading: ${local(last)}`);
+  },
+);
+
+test('a window opened while the page of an earlier one is still loading: both start, each under its own address', async () => {
   app = await session.launch();
   const before = app.lines.length;
-  await press('burstBlocked');
-  await app.waitForLine(`Page finished loading: ${session.startUrl}two`, before);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const lines = app.lines.slice(before).filter((line) => !isProgress(line));
-  expect(lines.filter((line) => line.includes('navigation to'))).toEqual([
-    `allowing navigation to ${attempt(`${session.startUrl}one`)}`,
-    `blocking navigation to ${attempt(`${blocked}watch?v=burst`)}`,
-    `allowing navigation to ${attempt(`${session.startUrl}two`)}`,
+  await press('burstSlow');
+  await app.waitForLine(`Page finished loading: ${local('two')}`, before);
+  expect(app.lines.slice(before).filter((line) => line.startsWith('Page started loading: '))).toEqual([
+    `Page started loading: ${local('slow')}`,
+    `Page started loading: ${local('two')}`,
   ]);
-  expect(lines.filter((line) => line.startsWith('Page ') && line.includes(blocked))).toEqual([]);
-  expect(lines[lines.length - 2]).toBe(`Page started loading: ${session.startUrl}two`);
-  console.log(lines.join('\n'));
 });
 
 test.each([
