@@ -180,6 +180,8 @@ declare module 'gi://WebKit?version=6.0' {
     namespace Download {
       interface SignalSignatures extends GObject.Object.SignalSignatures {
         'decide-destination': (suggested_filename: string) => boolean;
+        finished: () => void;
+        failed: (error: GLib.Error) => void;
       }
     }
 
