@@ -17,6 +17,7 @@ export interface PortalSession {
   /** Starts the app and resolves once the start page has finished loading (unless told not to wait). */
   launch(options?: {
     args?: string[];
+    env?: Record<string, string>;
     homeFiles?: Record<string, string>;
     waitForStartPage?: boolean;
   }): Promise<DesktopApp>;
@@ -47,12 +48,13 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
     display: display.display,
     server,
     startUrl: server.url,
-    async launch({ args = [], homeFiles = {}, waitForStartPage = true } = {}) {
+    async launch({ args = [], env = {}, homeFiles = {}, waitForStartPage = true } = {}) {
       const app = launchDesktopApp({
         bundle,
         display: display.display,
         relays: server.relays,
         args,
+        env,
         homeFiles,
       });
       apps.push(app);

@@ -74,19 +74,19 @@ function groupIsAlive(pgid) {
 
 /**
  * Starts the bundle with `gjs -m` on `display`, reaching the portal through `relays` (see
- * loopbackNamespace). `args` are extra command-line arguments; `homeFiles` maps paths in the fresh home
+ * loopbackNamespace). `args` are extra command-line arguments; `env` adds environment variables; `homeFiles` maps paths in the fresh home
  * folder to their content (a desktop's settings, say). Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
  * `stderr()`, `home`/`downloads` folders, `processes()` (what still runs of it: the program, the engine's
  * helpers), and `stop()`, which ends the app and every process it started.
  *
- * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[], homeFiles?: Record<string, string> }} options
+ * @param {{ bundle: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string> }} options
  */
-function launchDesktopApp({ bundle, display, relays = {}, args = [], homeFiles = {} }) {
+function launchDesktopApp({ bundle, display, relays = {}, args = [], env: extraEnv = {}, homeFiles = {} }) {
   const gjs = requireCommand('gjs', 'gjs');
   const profile = freshHome(homeFiles);
-  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none' };
+  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none', ...extraEnv };
   // A session bus would make a second instance hand over to the first; runs stay apart without one.
   delete env.DBUS_SESSION_BUS_ADDRESS;
   const child = spawnInLoopbackNamespace(gjs, ['-m', bundle, ...args], { relays, env });

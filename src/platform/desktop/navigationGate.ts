@@ -23,6 +23,10 @@ export interface NavigationGate {
   forgetPage(): void;
 }
 
+function isLocalFile(url: string): boolean {
+  return /^file:/i.test(url);
+}
+
 // A window opened without an address shows the blank page, and is judged by that address.
 function newWindowAddress(action: WebKit.NavigationAction): string {
   return action.get_request().get_uri() || 'about:blank';
@@ -113,6 +117,10 @@ export function gateNavigation(
           // The page stays; the address is the business of another app.
           decision.ignore();
           handToSystem(url);
+        } else if (forMainFrame && isLocalFile(url)) {
+          // A file dropped on the window that the page did not take: the engine would show it in place of
+          // the portal, with no way back.
+          decision.ignore();
         } else if (forMainFrame) {
           letThroughMainFrame(decision, url);
         } else {
