@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { colourBox, colourCounts, takeScreenshot } from '../support/screenshot';
+import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/loadRecovery';
+import { colourBox, colourCounts, readText, takeScreenshot } from '../support/screenshot';
 import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
@@ -52,8 +53,10 @@ async function press(name: string) {
   await click(session.display, x, y);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** Resolves with a screenshot that shows the notice and where its button is, once it is there. */
-async function noticeShown(name: string, timeoutMs = 15_000) {
+async function noticeShown(name: string, timeoutMs = 15_000): Promise<{ file: string; button: Box }> {
   const file = path.join(screenshots, `${name}.png`);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -65,7 +68,16 @@ async function noticeShown(name: string, timeoutMs = 15_000) {
   }
 }
 
-async function pressTryAgain(button: { x: number; y: number; width: number; height: number }) {
+/** What the notice says, as read off the screen: the sentence above the button, and the button's label. */
+async function expectNoticeText(file: string, button: Box, kind: FailureKind) {
+  expect(await readText(file, { x: 0, y: button.y - 80, width: 1024, height: 76 })).toEqual([
+    failureSentences[kind],
+  ]);
+  const inside = { x: button.x + 4, y: button.y + 4, width: button.width - 8, height: button.height - 8 };
+  expect(await readText(file, inside)).toEqual([tryAgainLabel]);
+}
+
+async function pressTryAgain(button: Box) {
   await click(
     session.display,
     button.x + Math.round(button.width / 2),
@@ -90,6 +102,8 @@ test('an unreachable portal at start shows the notice on black; "Try again" load
   await session.server.pause();
   const app = await session.launch({ waitForStartPage: false });
   const { file, button } = await noticeShown('unreachable');
+  // A refused connection: the host answered, so this is not "offline" even without a network.
+  await expectNoticeText(file, button, 'noAnswer');
 
   // Light text above the button, on black everywhere else.
   const window = { x: 0, y: 0, width: 1024, height: 768 };
@@ -111,6 +125,8 @@ test('an unreachable portal at start shows the notice on black; "Try again" load
   expect(app.lines.filter(isProgress)).not.toContain('WebView is loading (progress : 100%)');
 
   await session.server.resume();
+  // The relay in the app's namespace looks for the portal's socket every 50 ms.
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const before = app.lines.length;
   await pressTryAgain(button);
   await app.waitForLine(`Page finished loading: ${start}`, before);
@@ -162,7 +178,8 @@ test('a page whose web process dies on every load ends in the notice instead of 
   }
   const before = app.lines.length;
   await killWebProcess(app);
-  const { button } = await noticeShown('crashed');
+  const { file, button } = await noticeShown('crashed');
+  await expectNoticeText(file, button, 'pageCrashed');
   // Nothing reloads after the last death.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   expect(app.lines.slice(before)).toEqual([]);
@@ -179,7 +196,8 @@ test('a link to a page that is down shows the notice over the page; "Try again" 
   const app = await session.launch();
   const before = app.lines.length;
   await press('unreachable');
-  const { button } = await noticeShown('link-failed');
+  const { file, button } = await noticeShown('link-failed');
+  await expectNoticeText(file, button, 'noAnswer');
   expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
     allowing(unreachablePage),
     `Page started loading: ${unreachablePage}`,

@@ -76,4 +76,36 @@ async function colourBox(file, colour) {
   return { x: Number(found[3]) - 1, y: Number(found[4]) - 1, width, height };
 }
 
-module.exports = { colourBox, colourCounts, takeScreenshot };
+/**
+ * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
+ * widgets, as one line per line of text.
+ */
+async function readText(file, crop) {
+  const { stdout } = await run(
+    requireCommand('convert', 'imagemagick'),
+    [
+      file,
+      '-crop',
+      `${crop.width}x${crop.height}+${crop.x}+${crop.y}`,
+      '+repage',
+      '-negate',
+      '-resize',
+      '300%',
+      'png:-',
+    ],
+    { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const tesseract = requireCommand('tesseract', 'tesseract-ocr');
+  const text = await new Promise((resolve, reject) => {
+    const child = execFile(tesseract, ['-', '-', '--psm', '6'], (error, out) =>
+      error ? reject(error) : resolve(out),
+    );
+    child.stdin?.end(stdout);
+  });
+  return String(text)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+}
+
+module.exports = { colourBox, colourCounts, readText, takeScreenshot };
