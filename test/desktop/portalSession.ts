@@ -18,6 +18,8 @@ export interface PortalSession {
   launch(options?: {
     args?: string[];
     env?: Record<string, string>;
+    /** More ports to relay into the app's namespace, beside the portal's. */
+    relays?: Record<string, string>;
     homeFiles?: Record<string, string>;
     waitForStartPage?: boolean;
   }): Promise<DesktopApp>;
@@ -48,11 +50,11 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
     display: display.display,
     server,
     startUrl: server.url,
-    async launch({ args = [], env = {}, homeFiles = {}, waitForStartPage = true } = {}) {
+    async launch({ args = [], env = {}, relays = {}, homeFiles = {}, waitForStartPage = true } = {}) {
       const app = launchDesktopApp({
         bundle,
         display: display.display,
-        relays: server.relays,
+        relays: { ...relays, ...server.relays },
         args,
         env,
         homeFiles,

@@ -1,21 +1,31 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
 import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/loadRecovery';
 import { colourBox, colourCounts, readText, takeScreenshot } from '../support/screenshot';
+import { requireCommand } from '../support/systemCommand';
 import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
 // Nothing listens on this port in the app's namespace: connections are refused.
 const unreachablePage = 'http://127.0.0.1:8001/';
+// A TLS server whose certificate is its own, which the engine does not trust.
+const untrustedPort = 8443;
+const untrustedPage = `https://127.0.0.1:${untrustedPort}/`;
+const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-tls-'));
+const untrustedSocket = path.join(certificates, 'untrusted.sock');
+let untrustedServer: https.Server;
 
 const controls = controlGrid({
   second: (at) => `<a ${at} href="/second">second page</a>`,
   alive: (at) =>
     `<button ${at} onclick="report('alive:' + location.pathname + ':' + token + ':' + history.length)">alive</button>`,
   unreachable: (at) => `<a ${at} href="${unreachablePage}">a page that is down</a>`,
+  untrusted: (at) => `<a ${at} href="${untrustedPage}">a page with a certificate of its own</a>`,
   unreachableFrame: (at) =>
     `<button ${at} onclick="var f = document.createElement('iframe'); f.src = '${unreachablePage}frame'; document.body.appendChild(f)">a frame that is down</button>`,
   toaster: (at) =>
@@ -36,10 +46,40 @@ const screenshots =
 
 beforeAll(async () => {
   session = await startPortalSession({ '/': page('start'), '/second': page('second') });
+  const key = path.join(certificates, 'key.pem');
+  const cert = path.join(certificates, 'cert.pem');
+  execFileSync(
+    requireCommand('openssl', 'openssl'),
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  untrustedServer = https.createServer(
+    { key: fs.readFileSync(key), cert: fs.readFileSync(cert) },
+    (_request, response) => response.end('<!doctype html><title>untrusted</title>'),
+  );
+  await new Promise<void>((resolve) => untrustedServer.listen(untrustedSocket, resolve));
 });
 
 afterAll(async () => {
   await session?.stop();
+  await new Promise((resolve) => untrustedServer?.close(resolve));
+  fs.rmSync(certificates, { recursive: true, force: true });
   if (process.env.PORTAL_SCREENSHOTS === undefined) fs.rmSync(screenshots, { recursive: true, force: true });
 });
 
@@ -192,31 +232,35 @@ test('a page whose web process dies on every load ends in the notice instead of 
   await session.waitForReport('toaster:function:undefined');
 });
 
-test('a link to a page that is down shows the notice over the page; "Try again" judges the address again', async () => {
-  const app = await session.launch();
-  const before = app.lines.length;
-  await press('unreachable');
-  const { file, button } = await noticeShown('link-failed');
-  await expectNoticeText(file, button, 'noAnswer');
-  expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
-    allowing(unreachablePage),
-    `Page started loading: ${unreachablePage}`,
-  ]);
+test.each([
+  ['refuses connections', 'unreachable', unreachablePage, 'noAnswer' as const],
+  ['has a certificate nobody vouches for', 'untrusted', untrustedPage, 'secureConnectionFailed' as const],
+])(
+  'a link to a page that %s shows the notice over the page; "Try again" judges the address again',
+  async (_case, control, url, kind) => {
+    const app = await session.launch({ relays: { [untrustedPort]: untrustedSocket } });
+    const before = app.lines.length;
+    await press(control);
+    const { file, button } = await noticeShown(`${control}-failed`);
+    await expectNoticeText(file, button, kind);
+    expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
+      allowing(url),
+      `Page started loading: ${url}`,
+    ]);
 
-  // Still down: judged again, and the notice stays.
-  const retried = app.lines.length;
-  await pressTryAgain(button);
-  await app.waitForLine(allowing(unreachablePage), retried);
-  await noticeShown('link-failed-again');
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  expect(app.lines.slice(retried).filter((line) => !isProgress(line))).toEqual([
-    allowing(unreachablePage),
-    `Page started loading: ${unreachablePage}`,
-  ]);
-  expect(app.lines.some((line) => line.startsWith('Page finished loading: http://127.0.0.1:8001'))).toBe(
-    false,
-  );
-});
+    // Still failing: judged again, and the notice stays.
+    const retried = app.lines.length;
+    await pressTryAgain(button);
+    await app.waitForLine(allowing(url), retried);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await noticeShown(`${control}-failed-again`);
+    expect(app.lines.slice(retried).filter((line) => !isProgress(line))).toEqual([
+      allowing(url),
+      `Page started loading: ${url}`,
+    ]);
+    expect(app.lines.some((line) => line.startsWith(`Page finished loading: ${url}`))).toBe(false);
+  },
+);
 
 test('a frame that fails to load changes nothing', async () => {
   const app = await session.launch();
