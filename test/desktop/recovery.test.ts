@@ -7,7 +7,7 @@ import path from 'node:path';
 import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/loadRecovery';
 import { colourBox, colourCounts, readText, takeScreenshot } from '../support/screenshot';
 import { requireCommand } from '../support/systemCommand';
-import { click } from '../support/xInput';
+import { click, key } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
@@ -248,9 +248,9 @@ test.each([
       `Page started loading: ${url}`,
     ]);
 
-    // Still failing: judged again, and the notice stays.
+    // Still failing: judged again, and the notice stays. The button has the keyboard's focus.
     const retried = app.lines.length;
-    await pressTryAgain(button);
+    await key(session.display, 'Return');
     await app.waitForLine(allowing(url), retried);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await noticeShown(`${control}-failed-again`);

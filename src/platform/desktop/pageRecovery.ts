@@ -48,8 +48,13 @@ export function recoverLostPages(
     const before = state.notice;
     state = step.state;
     if (state.notice !== before) {
-      if (state.notice === null) notice.hide();
-      else notice.show(failureSentences[state.notice.kind]);
+      if (state.notice === null) {
+        notice.hide();
+        // The keys go back to the page the notice covered.
+        view.grab_focus();
+      } else {
+        notice.show(failureSentences[state.notice.kind]);
+      }
     }
     if (step.effect.type === 'revive') revive(step.effect.url);
     else if (step.effect.type === 'retry') gate.loadThroughPolicy(step.effect.url);
