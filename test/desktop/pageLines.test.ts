@@ -22,7 +22,8 @@ const controls = controlGrid({
 });
 
 const page = (title: string) =>
-  `<!doctype html><html><head><title>${title}</title>${reportScript}</head><body style="margin:0">${controls.html}</body></html>`;
+  `<!doctype html><html><head><title>${title}</title>${reportScript}</head><body style="margin:0">${controls.html}
+<button style="position:absolute;left:0;top:600px;width:200px;height:40px" onclick="location.href = '/one'">to one</button></body></html>`;
 
 let session: PortalSession;
 let app: DesktopApp;
@@ -143,4 +144,14 @@ test.each([
   await app.waitForLine(`blocking navigation to ${attempt(url, false)}`, before);
   await press('alive');
   await session.waitForReport('alive:/:1');
+});
+
+test('windows of a burst that never loaded leave nothing behind: a later navigation to their address is judged', async () => {
+  app = await session.launch();
+  await press('burst');
+  await app.waitForLine(`Page finished loading: ${local('three')}`);
+  const before = app.lines.length;
+  await click(session.display, 100, 620);
+  await app.waitForLine(`Page finished loading: ${local('one')}`, before);
+  expect(app.lines.slice(before)[0]).toBe(`allowing navigation to ${attempt(local('one'))}`);
 });

@@ -75,10 +75,12 @@ export function gateNavigation(
     view.load_uri(url);
   }
 
+  // The engine asks about its loads in the order they were started, so older entries than the one it asks
+  // about now were asked already or replaced unasked; none of them may let a later navigation through.
   function takeCarriedOut(url: string): boolean {
     const index = carriedOut.indexOf(url);
     if (index === -1) return false;
-    carriedOut.splice(index, 1);
+    carriedOut.splice(0, index + 1);
     return true;
   }
 
@@ -122,6 +124,9 @@ export function gateNavigation(
           // the portal, with no way back.
           decision.ignore();
         } else if (forMainFrame) {
+          // A judged page replaces any window whose load the engine has not asked about yet: a later
+          // navigation to that address is judged afresh rather than let through.
+          carriedOut.length = 0;
           letThroughMainFrame(decision, url);
         } else {
           lastSubFrameUrl = url;
