@@ -13,6 +13,8 @@ import { reportScript, startPortalSession, type DesktopApp, type PortalSession }
 
 // Nothing listens on this port in the app's namespace: connections are refused.
 const unreachablePage = 'http://127.0.0.1:8001/';
+// A name that never resolves (.invalid is reserved for that).
+const nowherePage = 'http://portal.invalid/';
 // A TLS server whose certificate is its own, which the engine does not trust.
 const untrustedPort = 8443;
 const untrustedPage = `https://127.0.0.1:${untrustedPort}/`;
@@ -26,6 +28,7 @@ const controls = controlGrid({
     `<button ${at} onclick="report('alive:' + location.pathname + ':' + token + ':' + history.length)">alive</button>`,
   unreachable: (at) => `<a ${at} href="${unreachablePage}">a page that is down</a>`,
   untrusted: (at) => `<a ${at} href="${untrustedPage}">a page with a certificate of its own</a>`,
+  nowhere: (at) => `<a ${at} href="${nowherePage}">a page no name server knows</a>`,
   unreachableFrame: (at) =>
     `<button ${at} onclick="var f = document.createElement('iframe'); f.src = '${unreachablePage}frame'; document.body.appendChild(f)">a frame that is down</button>`,
   toaster: (at) =>
@@ -235,6 +238,8 @@ test('a page whose web process dies on every load ends in the notice instead of 
 test.each([
   ['refuses connections', 'unreachable', unreachablePage, 'noAnswer' as const],
   ['has a certificate nobody vouches for', 'untrusted', untrustedPage, 'secureConnectionFailed' as const],
+  // The app's namespace has loopback alone, so the system's network monitor sees no network.
+  ['cannot be found while there is no network', 'nowhere', nowherePage, 'offline' as const],
 ])(
   'a link to a page that %s shows the notice over the page; "Try again" judges the address again',
   async (_case, control, url, kind) => {
