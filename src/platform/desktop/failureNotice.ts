@@ -43,6 +43,7 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
     spacing: 18,
     halign: Gtk.Align.CENTER,
     valign: Gtk.Align.CENTER,
+    hexpand: true,
   });
   content.append(sentence);
   content.append(button);
@@ -54,7 +55,6 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
     vexpand: true,
     visible: false,
   });
-  content.set_hexpand(true);
   widget.append(content);
   return {
     widget,
