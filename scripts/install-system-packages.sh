@@ -5,12 +5,14 @@ set -euo pipefail
 
 packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
 if [[ "${1:-}" == "--test" ]]; then
-  # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots,
+  # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots and Tesseract
+  # reads the app's own text in them, openssl makes a test certificate,
   # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media;
   # the benchmarks add a private session bus and, for their profile, strace; the Debian package's build
   # renders its icons through librsvg2-common, and Debian's own validators check it; chattr (e2fsprogs)
   # makes folders that even root cannot write in.
-  packages+=(xvfb xauth xdotool imagemagick x11-utils iproute2 util-linux gstreamer1.0-plugins-good gstreamer1.0-libav)
+  packages+=(xvfb xauth xdotool imagemagick tesseract-ocr openssl x11-utils iproute2 util-linux)
+  packages+=(gstreamer1.0-plugins-good gstreamer1.0-libav)
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
 fi

@@ -78,3 +78,28 @@ test('editing keys keep working in a text field, Alt+Left included', async () =>
   await session.waitForReport('alive:/second:2:bcX');
   expect(app.lines.slice(before)).toEqual([]);
 });
+
+test('the context menu offers no Back: its first item, where Back was, does not go back', async () => {
+  await click(session.display, 1000, 600);
+  const before = app.lines.length;
+  // The menu opens at the pointer with its first item just below and right of it.
+  await click(session.display, 500, 400, 3);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await click(session.display, 535, 422);
+  await key(session.display, 'Escape');
+  await press('alive');
+  await session.waitForReport('alive:/second:2:');
+  expect(app.lines.slice(before)).toEqual([]);
+});
+
+test.each([['ctrl+shift+i'], ['ctrl+shift+d']])(
+  '%s opens no Inspector, nor any other window',
+  async (chord) => {
+    await click(session.display, 1000, 600);
+    await key(session.display, chord);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await visibleWindows(session.display)).toHaveLength(1);
+    await press('alive');
+    await session.waitForReport('alive:/second:2:');
+  },
+);

@@ -19,11 +19,18 @@ describe('bareFileName', () => {
     expect(bareFileName(suggested)).toBe(bare);
   });
 
-  test('a name longer than 255 bytes is cut before its extension, whole characters only', () => {
-    const name = bareFileName(`${'é'.repeat(200)}.pdf`);
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
-    expect(name).toMatch(/^é+\.pdf$/);
-  });
+  test.each([
+    ['two-byte characters', `${'é'.repeat(200)}.pdf`, /^é+\.pdf$/],
+    ['a name just too long for the temporary suffix', `${'a'.repeat(246)}.txt`, /^a{240}\.txt$/],
+    ['a long extension, which is cut with the rest', `${'a'.repeat(100)}.${'b'.repeat(200)}`, /^a{100}\.b+$/],
+  ])(
+    'a name too long (%s) fits beside the temporary suffix, cut by whole characters',
+    (_case, suggested, shape) => {
+      const name = bareFileName(suggested);
+      expect(new TextEncoder().encode(`${name}.wkdownload`).length).toBeLessThanOrEqual(255);
+      expect(name).toMatch(shape);
+    },
+  );
 });
 
 describe('unusedFilePath', () => {
@@ -38,6 +45,12 @@ describe('unusedFilePath', () => {
     ['several taken copies', 'a.txt', ['a.txt', 'a (1).txt', 'a (2).txt'], '/d/a (3).txt'],
     ['a name without extension', 'README', ['README'], '/d/README (1)'],
     ['a double extension', 'x.tar.gz', ['x.tar.gz'], '/d/x.tar (1).gz'],
+    [
+      'a name at the limit',
+      `${'a'.repeat(240)}.txt`,
+      [`${'a'.repeat(240)}.txt`],
+      `/d/${'a'.repeat(236)} (1).txt`,
+    ],
   ])('%s', (_case, name, existing, expected) => {
     expect(unusedFilePath('/d', name, taken(...existing))).toBe(expected);
   });

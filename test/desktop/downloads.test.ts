@@ -5,10 +5,22 @@ import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
+const parallelCount = 8;
+// 250 bytes: a file name still, but the engine's temporary name for it would not be.
+const longName = `${'long'.repeat(61)}er.txt`;
+
+// Each in a frame of its own, so that none replaces another's navigation: all start at once.
+const startDownload = `<script>function download(n) {
+  var frame = document.createElement('iframe'); frame.src = '/same?n=' + n; frame.style.display = 'none'; document.body.appendChild(frame);
+}</script>`;
+
 const controls = controlGrid({
   attachment: (at) => `<a ${at} href="/statement">an attachment</a>`,
   downloadLink: (at) => `<a ${at} href="/files/data.bin" download>a download link</a>`,
   unshowable: (at) => `<a ${at} href="/files/archive.pak">a type the engine cannot show</a>`,
+  longName: (at) => `<a ${at} href="/long">a long name</a>`,
+  parallel: (at) =>
+    `<button ${at} onclick="for (var i = 0; i < ${parallelCount}; i++) download(i)">many at once</button>`,
 });
 
 let session: PortalSession;
@@ -17,7 +29,7 @@ let served = 0;
 
 beforeAll(async () => {
   session = await startPortalSession({
-    '/': `<!doctype html><html><body style="margin:0">${controls.html}</body></html>`,
+    '/': `<!doctype html><html><head>${startDownload}</head><body style="margin:0">${controls.html}</body></html>`,
     // The suggested name tries to leave the folder and to hide the file.
     '/statement': (_request, response) => {
       served += 1;
@@ -26,6 +38,19 @@ beforeAll(async () => {
         'content-disposition': 'attachment; filename="../../.hidden report.txt"',
       });
       response.end(`copy ${served}`);
+    },
+    '/long': {
+      headers: { 'content-type': 'text/plain', 'content-disposition': `attachment; filename="${longName}"` },
+      body: 'long',
+    },
+    // Same name, each answer slow enough that they all run at once.
+    '/same': (_request, response, url) => {
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-disposition': 'attachment; filename="same.txt"',
+      });
+      response.write('copy ');
+      setTimeout(() => response.end(url.searchParams.get('n') ?? ''), 1500);
     },
     '/files/data.bin': { headers: { 'content-type': 'application/octet-stream' }, body: 'data' },
     '/files/archive.pak': { headers: { 'content-type': 'application/x-portal-archive' }, body: 'archive' },
@@ -104,3 +129,33 @@ test.each([
     expect(app.lines.filter((line) => line === allowed(`${session.startUrl}${urlPath}`))).toHaveLength(2);
   },
 );
+
+/** Resolves with the folder's names once it holds `count` files and no temporary ones. */
+async function settledFolder(count: number, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = fs.existsSync(app.downloads) ? fs.readdirSync(app.downloads).sort() : [];
+    if (names.length === count && !names.some((name) => name.endsWith('.wkdownload'))) return names;
+    if (Date.now() > deadline)
+      throw new Error(`the folder holds ${JSON.stringify(names)}, not ${count} files`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test("a suggested name too long for the engine's temporary name is saved, shortened before its extension", async () => {
+  await press('longName');
+  const [name] = await settledFolder(1);
+  expect(name).toMatch(/^(long)+l?o?n?g?e?r?\.txt$/);
+  expect(Buffer.byteLength(`${name}.wkdownload`)).toBeLessThanOrEqual(255);
+  expect(fs.readFileSync(path.join(app.downloads, name ?? ''), 'utf8')).toBe('long');
+});
+
+test('many downloads of the same name at once are all saved, each under its own name, with nothing left over', async () => {
+  await press('parallel');
+  const names = await settledFolder(parallelCount);
+  expect(names).toEqual(
+    ['same.txt', ...Array.from({ length: parallelCount - 1 }, (_, copy) => `same (${copy + 1}).txt`)].sort(),
+  );
+  const contents = names.map((name) => fs.readFileSync(path.join(app.downloads, name), 'utf8')).sort();
+  expect(contents).toEqual(Array.from({ length: parallelCount }, (_, n) => `copy ${n}`).sort());
+});

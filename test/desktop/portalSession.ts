@@ -21,6 +21,9 @@ export interface PortalSession {
    */
   launch(options?: {
     args?: string[];
+    env?: Record<string, string>;
+    /** More ports to relay into the app's namespace, beside the portal's. */
+    relays?: Record<string, string>;
     homeFiles?: Record<string, string>;
     home?: AppHome;
     launcher?: string;
@@ -56,13 +59,22 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
     display: display.display,
     server,
     startUrl: server.url,
-    async launch({ args = [], homeFiles = {}, home, launcher, waitForStartPage = true } = {}) {
+    async launch({
+      args = [],
+      env = {},
+      relays = {},
+      homeFiles = {},
+      home,
+      launcher,
+      waitForStartPage = true,
+    } = {}) {
       const app = launchDesktopApp({
         bundle,
         launcher,
         display: display.display,
-        relays: server.relays,
+        relays: { ...relays, ...server.relays },
         args,
+        env,
         homeFiles,
         home,
       });

@@ -78,21 +78,31 @@ function groupIsAlive(pgid) {
 
 /**
  * Starts the bundle with `gjs -m` (or, given `launcher`, that program) on `display`, reaching the portal
- * through `relays` (see loopbackNamespace). `args` are extra command-line arguments; `homeFiles` maps
- * paths in the fresh home folder to their content (a desktop's settings, say); `home` (from
- * `createAppHome`) is a home to use instead, kept when the app stops. Returns the running app:
+ * through `relays` (see loopbackNamespace). `args` are extra command-line arguments; `env` adds
+ * environment variables; `homeFiles` maps paths in the fresh home folder to their content (a desktop's
+ * settings, say); `home` (from `createAppHome`) is a home to use instead, kept when the app stops.
+ * Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
  * `stderr()`, `home`/`downloads` folders, `processes()` (what still runs of it: the program, the engine's
  * helpers), `kill()`, which ends it all at once as a crash would, and `stop()`, which ends the app and
  * every process it started.
  *
- * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome> }} options
+ * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome> }} options
  */
-function launchDesktopApp({ bundle, launcher, display, relays = {}, args = [], homeFiles = {}, home }) {
+function launchDesktopApp({
+  bundle,
+  launcher,
+  display,
+  relays = {},
+  args = [],
+  env: extraEnv = {},
+  homeFiles = {},
+  home,
+}) {
   const gjs = requireCommand('gjs', 'gjs');
   const profile = home ?? createAppHome(homeFiles);
-  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none' };
+  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none', ...extraEnv };
   // A session bus would make a second instance hand over to the first; runs stay apart without one.
   delete env.DBUS_SESSION_BUS_ADDRESS;
   const [command, commandArgs] = launcher === undefined ? [gjs, ['-m', bundle, ...args]] : [launcher, args];

@@ -2,6 +2,7 @@
 'use strict';
 
 const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const net = require('node:net');
 
 const { requireCommand } = require('./systemCommand');
@@ -9,7 +10,9 @@ const { requireCommand } = require('./systemCommand');
 /**
  * Spawns `command args` inside a new loopback-only network namespace (needs root). `relays` maps
  * 127.0.0.1 ports inside to Unix socket paths outside, e.g. `{ 8000: '/tmp/x/portal.sock' }`; they listen
- * before the program starts. The child leads its own process group; its standard streams are piped.
+ * before the program starts. A relay whose socket does not exist yet listens once it appears: until then its
+ * port refuses connections, as a portal that is not up does. The child leads its own process group; its
+ * standard streams are piped.
  */
 function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.env } = {}) {
   const unshare = requireCommand('unshare', 'util-linux');
@@ -29,19 +32,27 @@ function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.en
 async function runInsideNamespace([relaySpec, command, ...args]) {
   const up = spawnSync(requireCommand('ip', 'iproute2'), ['link', 'set', 'lo', 'up'], { encoding: 'utf8' });
   if (up.status !== 0) throw new Error(`cannot bring up loopback: ${up.stderr}`);
-  const relays = Object.entries(JSON.parse(relaySpec)).map(
-    ([port, socketPath]) =>
-      new Promise((resolve, reject) => {
-        const server = net.createServer((inbound) => {
-          const outbound = net.connect(socketPath);
-          inbound.pipe(outbound).pipe(inbound);
-          inbound.on('error', () => outbound.destroy());
-          outbound.on('error', () => inbound.destroy());
-        });
-        server.once('error', reject);
-        server.listen(Number(port), '127.0.0.1', () => resolve(server));
-      }),
-  );
+  const relay = (port, socketPath) =>
+    new Promise((resolve, reject) => {
+      const server = net.createServer((inbound) => {
+        const outbound = net.connect(socketPath);
+        inbound.pipe(outbound).pipe(inbound);
+        inbound.on('error', () => outbound.destroy());
+        outbound.on('error', () => inbound.destroy());
+      });
+      server.once('error', reject);
+      server.listen(Number(port), '127.0.0.1', () => resolve(server));
+    });
+  const relays = Object.entries(JSON.parse(relaySpec)).map(([port, socketPath]) => {
+    if (fs.existsSync(socketPath)) return relay(port, socketPath);
+    const watch = setInterval(() => {
+      if (!fs.existsSync(socketPath)) return;
+      clearInterval(watch);
+      relay(port, socketPath).catch((error) => console.error(`relay ${port}: ${error.message}`));
+    }, 50);
+    watch.unref();
+    return Promise.resolve();
+  });
   await Promise.all(relays);
   const child = spawn(command, args, { stdio: 'inherit' });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));

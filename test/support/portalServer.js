@@ -45,7 +45,8 @@ function portalPages(pages) {
  * returns false for a 404.
  * `port` is the port the relay offers inside the namespace; `url` is the portal's start address there.
  * `requests` lists `{ method, path, headers }`; `waitForRequest(test)` resolves with the first request
- * (earlier or later) that passes `test`.
+ * (earlier or later) that passes `test`. `pause()` takes the portal down (its socket goes, so a relay that
+ * starts then refuses connections) and `resume()` brings it up again.
  */
 async function startPortalServer({ port = 8000, handler }) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
@@ -62,10 +63,17 @@ async function startPortalServer({ port = 8000, handler }) {
     const url = new URL(request.url, `http://127.0.0.1:${port}`);
     if (!handler(request, response, url)) response.writeHead(404).end();
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(socketPath, resolve);
-  });
+  const listen = () =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(socketPath, resolve);
+    });
+  const close = async () => {
+    if (!server.listening) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  };
+  await listen();
 
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -93,9 +101,10 @@ async function startPortalServer({ port = 8000, handler }) {
         waiters.push(offer);
       });
     },
+    pause: close,
+    resume: listen,
     async stop() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await close();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

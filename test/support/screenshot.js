@@ -36,4 +36,76 @@ async function colourCounts(file, crop) {
   return counts;
 }
 
-module.exports = { colourCounts, takeScreenshot };
+/**
+ * The smallest rectangle `{ x, y, width, height }` that holds every area of exactly `colour` ('#RRGGBB') in
+ * `file`, or null when there is none. Lone pixels (a text's smoothed edges) do not count: an area holds a
+ * 5×5 square of the colour.
+ */
+async function colourBox(file, colour) {
+  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+    file,
+    '-alpha',
+    'off',
+    '-fill',
+    '#000000',
+    '+opaque',
+    colour,
+    '-fill',
+    '#FFFFFF',
+    '-opaque',
+    colour,
+    '-morphology',
+    'Erode',
+    'Square:2',
+    '-morphology',
+    'Dilate',
+    'Square:2',
+    '-bordercolor',
+    '#000000',
+    '-border',
+    '1',
+    '-format',
+    '%@',
+    'info:',
+  ]);
+  const found = /^(\d+)x(\d+)\+(-?\d+)\+(-?\d+)$/.exec(stdout.trim());
+  if (!found) return null;
+  const width = Number(found[1]);
+  const height = Number(found[2]);
+  if (width === 0 || height === 0) return null;
+  return { x: Number(found[3]) - 1, y: Number(found[4]) - 1, width, height };
+}
+
+/**
+ * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
+ * widgets, as one line per line of text.
+ */
+async function readText(file, crop) {
+  const { stdout } = await run(
+    requireCommand('convert', 'imagemagick'),
+    [
+      file,
+      '-crop',
+      `${crop.width}x${crop.height}+${crop.x}+${crop.y}`,
+      '+repage',
+      '-negate',
+      '-resize',
+      '300%',
+      'png:-',
+    ],
+    { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const tesseract = requireCommand('tesseract', 'tesseract-ocr');
+  const text = await new Promise((resolve, reject) => {
+    const child = execFile(tesseract, ['-', '-', '--psm', '6'], (error, out) =>
+      error ? reject(error) : resolve(out),
+    );
+    child.stdin?.end(stdout);
+  });
+  return String(text)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+}
+
+module.exports = { colourBox, colourCounts, readText, takeScreenshot };

@@ -77,18 +77,20 @@ export function frameIntentScript(): string {
 
 /**
  * Asks the main document, at the moment of the request, whether the address belongs to one of its frames
- * (or their same-origin descendants): a frame whose source it is (a frame's first load, a changed `src`),
- * or a same-origin frame showing that document already (a fragment change or a reload there). An address
- * of the main document itself stays the main frame's. Evaluates to a boolean.
+ * (iframes, frames, objects and embeds, or their same-origin descendants): a frame whose source it is (a
+ * frame's first load, a changed `src`), or a same-origin frame showing that document already (a fragment
+ * change or a reload there). An address of the main document itself stays the main frame's. Evaluates to a
+ * boolean.
  */
 export function frameTargetProbe(url: string): string {
   return `(function (url) {
   function withoutFragment(address) { return address.split('#')[0]; }
   var target = withoutFragment(url);
   function inFrames(doc, depth) {
-    var frames = doc.querySelectorAll('iframe, frame');
+    // <object> and <embed> show documents in frames of their own too.
+    var frames = doc.querySelectorAll('iframe, frame, object, embed');
     for (var i = 0; i < frames.length; i++) {
-      if (frames[i].src === url) return true;
+      if ((frames[i] instanceof HTMLObjectElement ? frames[i].data : frames[i].src) === url) return true;
       var inner = null;
       try {
         inner = frames[i].contentDocument;

@@ -15,6 +15,8 @@ export interface MainFrameJudge {
   noteIntent(intent: FrameIntent): void;
   /** The main frame's load events, to know whether it has a load in progress or a page on show. */
   noteLoadEvent(event: WebKit.LoadEvent): void;
+  /** The web process ended: no document is left to ask until a page is shown again. */
+  noteProcessGone(): void;
   /** Works out the flag for a navigation action and hands it to `settle`, at once or after one probe. */
   judge(action: WebKit.NavigationAction, settle: (forMainFrame: boolean) => void): void;
 }
@@ -75,6 +77,11 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
     noteLoadEvent(event) {
       mainFrameLoading = event === WebKit.LoadEvent.STARTED || event === WebKit.LoadEvent.REDIRECTED;
       if (event === WebKit.LoadEvent.COMMITTED) pageShown = true;
+    },
+
+    noteProcessGone() {
+      mainFrameLoading = false;
+      pageShown = false;
     },
 
     judge(action, settle) {

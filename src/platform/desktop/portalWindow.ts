@@ -3,8 +3,8 @@ import Gtk from 'gi://Gtk';
 
 import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
 import { toasterChannel } from '../../portal/toasterChannel';
-import { addDesktopKeys } from './desktopKeys';
 import { refuseBackAction } from './refuseBackAction';
+import { refuseInspectorKeys } from './refuseInspectorKeys';
 import { createPortalWebView } from './portalWebView';
 import { keepWindowState } from './windowState';
 
@@ -31,10 +31,8 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
     css_classes: ['portal'],
   });
   refuseBackAction(window);
+  refuseInspectorKeys(window);
   keepWindowState(window);
-  const config = portalWebViewConfig([toasterChannel]);
-  const view = createPortalWebView(config, window);
-  addDesktopKeys(window, view, config);
-  window.set_child(view);
+  window.set_child(createPortalWebView(portalWebViewConfig([toasterChannel]), window));
   return window;
 }

@@ -4,6 +4,7 @@
 declare module 'gi://WebKit?version=6.0' {
   import type Gdk from 'gi://Gdk?version=4.0';
   import type Gio from 'gi://Gio';
+  import type GLib from 'gi://GLib';
   import type GObject from 'gi://GObject';
   import type Gtk from 'gi://Gtk?version=4.0';
   import type Soup from 'gi://Soup?version=3.0';
@@ -21,6 +22,47 @@ declare module 'gi://WebKit?version=6.0' {
       COMMITTED = 2,
       FINISHED = 3,
     }
+
+    enum WebProcessTerminationReason {
+      CRASHED = 0,
+      EXCEEDED_MEMORY_LIMIT = 1,
+      TERMINATED_BY_API = 2,
+    }
+
+    enum NetworkError {
+      FAILED = 399,
+      TRANSPORT = 300,
+      UNKNOWN_PROTOCOL = 301,
+      CANCELLED = 302,
+      FILE_DOES_NOT_EXIST = 303,
+    }
+
+    enum PolicyError {
+      FAILED = 199,
+      CANNOT_SHOW_MIME_TYPE = 100,
+      CANNOT_SHOW_URI = 101,
+      FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE = 102,
+      CANNOT_USE_RESTRICTED_PORT = 103,
+    }
+
+    enum ContextMenuAction {
+      GO_BACK = 10,
+      GO_FORWARD = 11,
+    }
+
+    class ContextMenuItem extends GObject.Object {
+      get_stock_action(): ContextMenuAction;
+    }
+
+    class ContextMenu extends GObject.Object {
+      get_items(): ContextMenuItem[];
+      remove(item: ContextMenuItem): void;
+    }
+
+    class HitTestResult extends GObject.Object {}
+
+    function network_error_quark(): GLib.Quark;
+    function policy_error_quark(): GLib.Quark;
 
     enum AutoplayPolicy {
       ALLOW = 0,
@@ -154,6 +196,8 @@ declare module 'gi://WebKit?version=6.0' {
     namespace Download {
       interface SignalSignatures extends GObject.Object.SignalSignatures {
         'decide-destination': (suggested_filename: string) => boolean;
+        finished: () => void;
+        failed: (error: GLib.Error) => void;
       }
     }
 
@@ -202,6 +246,15 @@ declare module 'gi://WebKit?version=6.0' {
       deny(): void;
     }
 
+    class BackForwardListItem extends GObject.Object {
+      get_uri(): string;
+    }
+
+    class BackForwardList extends GObject.Object {
+      get_current_item(): BackForwardListItem | null;
+      get_length(): number;
+    }
+
     namespace WebView {
       interface ConstructorProps extends Gtk.Widget.ConstructorProps {
         settings: Settings;
@@ -214,6 +267,14 @@ declare module 'gi://WebKit?version=6.0' {
         'decide-policy': (decision: PolicyDecision, type: PolicyDecisionType) => boolean;
         create: (action: NavigationAction) => Gtk.Widget | null;
         'load-changed': (event: LoadEvent) => void;
+        'load-failed': (event: LoadEvent, failing_uri: string, error: GLib.Error) => boolean;
+        'load-failed-with-tls-errors': (
+          failing_uri: string,
+          certificate: Gio.TlsCertificate,
+          errors: Gio.TlsCertificateFlags,
+        ) => boolean;
+        'web-process-terminated': (reason: WebProcessTerminationReason) => void;
+        'context-menu': (menu: ContextMenu, hit_test_result: HitTestResult) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
         'notify::estimated-load-progress': (pspec: GObject.ParamSpec) => void;
       }
@@ -231,6 +292,8 @@ declare module 'gi://WebKit?version=6.0' {
       get_background_color(): Gdk.RGBA;
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
+      reload(): void;
+      get_back_forward_list(): BackForwardList;
       evaluate_javascript(
         script: string,
         length: number,
