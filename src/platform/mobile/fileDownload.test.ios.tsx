@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { routeConsoleLines } from '../../portal/consoleLine';
 import { portalStartUrl } from '../../portal/portalStartUrl';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { routeConsoleLines } from '../../portal/consoleLine';
 import { failureSentences } from '../../portal/loadRecovery';
