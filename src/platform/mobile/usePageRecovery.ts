@@ -55,10 +55,8 @@ export function usePageRecovery(
   webView: RefObject<WebView | null>,
 ): PageRecovery {
   const [notice, setNotice] = useState<FailureNotice | null>(null);
-  const [revival, setRevival] = useState({ key: 0, url: '' });
-  const [recovery] = useState(() =>
-    pageRecovery(config, base, webView, setNotice, (url) => setRevival(({ key }) => ({ key: key + 1, url }))),
-  );
+  const [revival, setRevival] = useState<Revival>({ key: 0, url: '' });
+  const [recovery] = useState(() => pageRecovery(config, base, webView, setNotice, setRevival));
   useEffect(() => recovery.attach(), [recovery]);
   const props = useMemo(
     () => (revival.url === '' ? recovery.props : { ...recovery.props, source: { uri: revival.url } }),
@@ -67,15 +65,22 @@ export function usePageRecovery(
   return { key: revival.key, props, notice, tryAgain: recovery.tryAgain };
 }
 
+/** A remounted view: its key, and the page it opens on. */
+interface Revival {
+  readonly key: number;
+  readonly url: string;
+}
+
 /** The screen's recovery state and the view's handlers that drive it, created once per screen. */
 function pageRecovery(
   config: WebViewConfig,
   base: Readonly<WebViewProps>,
   webView: RefObject<WebView | null>,
   show: (notice: FailureNotice | null) => void,
-  remount: (url: string) => void,
+  remount: (revival: Revival) => void,
 ) {
   let state = initialRecoveryState;
+  let revivals = 0;
   // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed).
   let attached = true;
   // The view's web process is gone and nothing brought it back (under the notice).
@@ -91,7 +96,7 @@ function pageRecovery(
 
   const revive = (url: string) => {
     dead = false;
-    if (onAndroid) remount(url);
+    if (onAndroid) remount({ key: (revivals += 1), url });
     else webView.current?.reload();
   };
   const step = (event: RecoveryEvent) => {
@@ -165,10 +170,16 @@ function pageRecovery(
         forMainFrame: true,
       });
     },
-    // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
-    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
-      processGone((event.nativeEvent as { url?: string | null }).url),
-    onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+    // Each engine's own event only, so each bundle carries one handler.
+    ...(onAndroid
+      ? {
+          // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
+          onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
+            processGone((event.nativeEvent as { url?: string | null }).url),
+        }
+      : {
+          onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+        }),
     renderLoading: renderNothing,
   };
   return {
