@@ -1,4 +1,4 @@
-import { bareFileName } from './downloadFileName';
+import { bareFileName } from './bareFileName';
 
 /** Decodes percent-escapes, keeping the text as it is where they are malformed. */
 function decoded(text: string): string {

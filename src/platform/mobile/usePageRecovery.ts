@@ -146,17 +146,21 @@ function pageRecovery(
       }
       started = url;
       prevented = '';
-      base.onLoadStart?.(event);
+      config.onPageStarted(url);
       step({ type: 'pageStarted' });
     },
     onLoad: (event: WebViewNavigationEvent) => {
       const { url } = event.nativeEvent;
       if (url === stopped) stopped = '';
-      else if (attached && url) base.onLoad?.(event);
+      // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
+      else if (attached && url) config.onPageFinished(url);
     },
     // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
     onError: (event: WebViewErrorEvent) => {
-      base.onError?.(event);
+      // Left without an error hook, the component warns on the console and puts its own error view over the
+      // page; preventing the event's default keeps it from doing either, and the notice takes its place. This
+      // reports nothing anywhere: the configuration's resource-error hook stays unset.
+      event.preventDefault();
       let url = onAndroid ? event.nativeEvent.url : started;
       // A blocked page that failed to load unasked is not offered again: "Try again" leads to the last page.
       if (onAndroid && isBlockedAddress(url)) {
