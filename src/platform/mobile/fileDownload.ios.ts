@@ -38,7 +38,8 @@ let downloadsStarted = 0;
 const ignore = () => {};
 
 function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+  for (const key in headers) if (key.toLowerCase() === name) return headers[key];
+  return undefined;
 }
 
 function reportFailure(): void {

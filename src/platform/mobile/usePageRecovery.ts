@@ -128,11 +128,6 @@ function pageRecovery(
   };
 
   const props: Readonly<WebViewProps> = {
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-      const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
-      prevented = allowed ? '' : request.url;
-      return allowed;
-    },
     onLoadStart: (event: WebViewNavigationEvent) => {
       const { url, canGoBack } = event.nativeEvent;
       if (!attached || !url) return;
@@ -151,7 +146,7 @@ function pageRecovery(
     },
     onLoad: (event: WebViewNavigationEvent) => {
       const { url } = event.nativeEvent;
-      if (url === stopped) stopped = '';
+      if (onAndroid && url === stopped) stopped = '';
       // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
       else if (attached && url) config.onPageFinished(url);
     },
@@ -174,9 +169,14 @@ function pageRecovery(
         forMainFrame: true,
       });
     },
-    // Each engine's own event only, so each bundle carries one handler.
+    // Each engine's own events only, so each bundle carries its own handlers; iOS keeps the view's own hook.
     ...(onAndroid
       ? {
+          onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+            const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
+            prevented = allowed ? '' : request.url;
+            return allowed;
+          },
           // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
           onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
             processGone((event.nativeEvent as { url?: string | null }).url),
