@@ -8,9 +8,6 @@ import { scriptStringLiteral } from './scriptStringLiteral';
  * whatever it is given: the message becomes text with String(), and a value that cannot become text (a
  * throwing toString) or a text too large to wrap posts nothing.
  *
- * The script's line breaks and indentation are dropped (every statement ends in a semicolon or a brace, and the
- * spliced names are literals without line breaks), so the bundle and each page carry the shorter text.
- *
  * The bridge is looked up at call time: `window.ReactNativeWebView` is the component's object (Android, iOS main
  * frame); iOS defines it only in the main frame, so sub-frames post through the message handler it stands on.
  */
@@ -41,5 +38,5 @@ export function channelBridgeScript(channels: readonly ScriptChannel[]): string 
       window[names[i]] = channel(names[i]);
     } catch (ignored) {}
   }
-})();`.replace(/\n */g, '');
+})();`;
 }
