@@ -35,13 +35,11 @@ const foregroundSession = 1;
 
 let downloadsStarted = 0;
 
-function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
-}
+const ignore = () => {};
 
-/** Removes a download's folder; what cannot be removed stays in the cache, which the system empties itself. */
-function removeFolder(files: LegacyFileSystem, folder: string): Promise<void> {
-  return files.deleteAsync(folder, { idempotent: true }).catch(() => {});
+function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  for (const key in headers) if (key.toLowerCase() === name) return headers[key];
+  return undefined;
 }
 
 function reportFailure(): void {
@@ -50,41 +48,32 @@ function reportFailure(): void {
 
 /**
  * Fetches the file into a folder of its own (so two downloads of the same name never meet), under the name the
- * server suggests, offers it on the system share sheet and removes it once the sheet is closed. Never throws: a
+ * server suggests, offers it on the system share sheet and removes it once the sheet is closed. Never rejects: a
  * download that cannot be done (no network, a refusing server, a full disk, an address that is not a web page's)
  * says so in a dialog and leaves the page as it was.
  */
-async function fetchAndShare(url: string): Promise<void> {
+function fetchAndShare(url: string): void {
   // The native download copies a file: address as it is; a page must not have the app hand out its own files.
-  if (fileSystem === null || !isWebAddress(url)) {
-    reportFailure();
-    return;
-  }
+  if (fileSystem === null || !isWebAddress(url)) return reportFailure();
+  const files = fileSystem;
   downloadsStarted += 1;
-  const folder = `${fileSystem.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
-  let file: string;
-  try {
-    await removeFolder(fileSystem, folder);
-    await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
-    const fetched = await fileSystem.downloadAsync(url, `${folder}.partial`, {
-      sessionType: foregroundSession,
-    });
-    if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
-    const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
-    file = `${folder}${encodeURIComponent(name)}`;
-    await fileSystem.moveAsync({ from: fetched.uri, to: file });
-  } catch {
-    await removeFolder(fileSystem, folder);
-    reportFailure();
-    return;
-  }
-  try {
-    await Share.share({ url: file });
-  } catch {
-    // The sheet could not be shown; the page stays as it was either way.
-  } finally {
-    await removeFolder(fileSystem, folder);
-  }
+  const folder = `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
+  // What cannot be removed stays in the cache, which the system empties itself.
+  const removeFolder = () => files.deleteAsync(folder, { idempotent: true }).catch(ignore);
+  removeFolder()
+    .then(() => files.makeDirectoryAsync(folder, { intermediates: true }))
+    .then(() => files.downloadAsync(url, `${folder}.partial`, { sessionType: foregroundSession }))
+    .then((fetched) => {
+      if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
+      const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
+      const file = `${folder}${encodeURIComponent(name)}`;
+      return files.moveAsync({ from: fetched.uri, to: file }).then(() => file);
+    })
+    .then(
+      // A sheet that cannot be shown leaves the page as it was, like a closed one.
+      (file) => new Promise((shown) => shown(Share.share({ url: file }))).catch(ignore).then(removeFolder),
+      () => removeFolder().then(reportFailure),
+    );
 }
 
 /**
@@ -101,7 +90,7 @@ export function fileDownloadProps(config: WebViewConfig): Readonly<WebViewProps>
     onFileDownload: (event: FileDownloadEvent) => {
       const attempt: NavigationAttempt = { url: event.nativeEvent.downloadUrl, forMainFrame: true };
       // As for navigations, a deferred verdict cannot be waited for here and counts as prevent.
-      if (config.navigationDelegate(attempt) === 'allow') void fetchAndShare(attempt.url);
+      if (config.navigationDelegate(attempt) === 'allow') fetchAndShare(attempt.url);
     },
   });
 }

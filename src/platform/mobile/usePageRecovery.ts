@@ -55,10 +55,8 @@ export function usePageRecovery(
   webView: RefObject<WebView | null>,
 ): PageRecovery {
   const [notice, setNotice] = useState<FailureNotice | null>(null);
-  const [revival, setRevival] = useState({ key: 0, url: '' });
-  const [recovery] = useState(() =>
-    pageRecovery(config, base, webView, setNotice, (url) => setRevival(({ key }) => ({ key: key + 1, url }))),
-  );
+  const [revival, setRevival] = useState<Revival>({ key: 0, url: '' });
+  const [recovery] = useState(() => pageRecovery(config, base, webView, setNotice, setRevival));
   useEffect(() => recovery.attach(), [recovery]);
   const props = useMemo(
     () => (revival.url === '' ? recovery.props : { ...recovery.props, source: { uri: revival.url } }),
@@ -67,15 +65,22 @@ export function usePageRecovery(
   return { key: revival.key, props, notice, tryAgain: recovery.tryAgain };
 }
 
+/** A remounted view: its key, and the page it opens on. */
+interface Revival {
+  readonly key: number;
+  readonly url: string;
+}
+
 /** The screen's recovery state and the view's handlers that drive it, created once per screen. */
 function pageRecovery(
   config: WebViewConfig,
   base: Readonly<WebViewProps>,
   webView: RefObject<WebView | null>,
   show: (notice: FailureNotice | null) => void,
-  remount: (url: string) => void,
+  remount: (revival: Revival) => void,
 ) {
   let state = initialRecoveryState;
+  let revivals = 0;
   // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed).
   let attached = true;
   // The view's web process is gone and nothing brought it back (under the notice).
@@ -91,7 +96,7 @@ function pageRecovery(
 
   const revive = (url: string) => {
     dead = false;
-    if (onAndroid) remount(url);
+    if (onAndroid) remount({ key: (revivals += 1), url });
     else webView.current?.reload();
   };
   const step = (event: RecoveryEvent) => {
@@ -123,11 +128,6 @@ function pageRecovery(
   };
 
   const props: Readonly<WebViewProps> = {
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-      const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
-      prevented = allowed ? '' : request.url;
-      return allowed;
-    },
     onLoadStart: (event: WebViewNavigationEvent) => {
       const { url, canGoBack } = event.nativeEvent;
       if (!attached || !url) return;
@@ -141,17 +141,21 @@ function pageRecovery(
       }
       started = url;
       prevented = '';
-      base.onLoadStart?.(event);
+      config.onPageStarted(url);
       step({ type: 'pageStarted' });
     },
     onLoad: (event: WebViewNavigationEvent) => {
       const { url } = event.nativeEvent;
-      if (url === stopped) stopped = '';
-      else if (attached && url) base.onLoad?.(event);
+      if (onAndroid && url === stopped) stopped = '';
+      // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
+      else if (attached && url) config.onPageFinished(url);
     },
     // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
     onError: (event: WebViewErrorEvent) => {
-      base.onError?.(event);
+      // Left without an error hook, the component warns on the console and puts its own error view over the
+      // page; preventing the event's default keeps it from doing either, and the notice takes its place. This
+      // reports nothing anywhere: the configuration's resource-error hook stays unset.
+      event.preventDefault();
       let url = onAndroid ? event.nativeEvent.url : started;
       // A blocked page that failed to load unasked is not offered again: "Try again" leads to the last page.
       if (onAndroid && isBlockedAddress(url)) {
@@ -165,10 +169,21 @@ function pageRecovery(
         forMainFrame: true,
       });
     },
-    // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
-    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
-      processGone((event.nativeEvent as { url?: string | null }).url),
-    onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+    // Each engine's own events only, so each bundle carries its own handlers; iOS keeps the view's own hook.
+    ...(onAndroid
+      ? {
+          onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+            const allowed = base.onShouldStartLoadWithRequest?.(request) ?? true;
+            prevented = allowed ? '' : request.url;
+            return allowed;
+          },
+          // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
+          onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
+            processGone((event.nativeEvent as { url?: string | null }).url),
+        }
+      : {
+          onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+        }),
     renderLoading: renderNothing,
   };
   return {

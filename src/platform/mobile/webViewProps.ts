@@ -1,10 +1,5 @@
 import type { WebViewProps } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
 import { progressPercent } from '../../portal/pageEventLog';
@@ -24,39 +19,13 @@ const everyOrigin = ['*'];
 type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly isTopFrame?: boolean };
 
 /**
- * Turns a request the component offers into the attempt the hook judges.
- *
- * iOS sets `isTopFrame` from the request (its address is the main document's). Android's blocking path
- * (RNCWebViewClient.shouldOverrideUrlLoading) drops WebResourceRequest.isForMainFrame() and sends no frame flag
- * at all; since Android only offers main-frame navigations and sub-frame ones to non-http(s) addresses there,
- * an absent flag reads as true: "not known to be a sub-frame".
- */
-function attemptFor(request: OfferedRequest): NavigationAttempt {
-  return { url: request.url, forMainFrame: request.isTopFrame ?? true };
-}
-
-/** "rgba(...)" for an ARGB colour. */
-function cssColour(colour: number): string {
-  const { red, green, blue, alpha } = colourComponents(colour);
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}
-
-/**
- * Left without an error hook, the component warns on the console and puts its own error view over the page;
- * preventing the event's default keeps it from doing either, and the screen's own notice takes its place
- * (usePageRecovery). This reports nothing anywhere: the configuration's resource-error hook stays unset.
- */
-function keepEngineErrorPage(event: WebViewErrorEvent): void {
-  event.preventDefault();
-}
-
-/**
  * Realises a configuration as react-native-webview props, the rows of the configuration first and then the
  * settings every view gets, in their tables' order. Build it once per configuration and keep the result:
  * the component compares props by identity and value, and a new source or handler can reload the page.
  */
 export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
   const settings = webViewComponentSettings;
+  const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
   return Object.freeze({
     // Start address. No headers: the component loads it as given.
     source: Object.freeze({ uri: config.initialUrl }),
@@ -69,17 +38,20 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     // Navigation hook. The component needs the verdict synchronously; a deferred verdict cannot be waited for
     // here and counts as prevent. An allowed address of another app goes to the system instead of the view.
     originWhitelist: everyOrigin,
-    onShouldStartLoadWithRequest: (request: OfferedRequest) => {
-      const attempt = attemptFor(request);
+    //
+    // The request becomes the attempt the hook judges. iOS sets `isTopFrame` from the request (its address is the
+    // main document's). Android's blocking path (RNCWebViewClient.shouldOverrideUrlLoading) drops
+    // WebResourceRequest.isForMainFrame() and sends no frame flag at all; since Android only offers main-frame
+    // navigations and sub-frame ones to non-http(s) addresses there, an absent flag reads as true: "not known to
+    // be a sub-frame".
+    onShouldStartLoadWithRequest: ({ url, isTopFrame }: OfferedRequest) => {
+      const attempt: NavigationAttempt = { url, forMainFrame: isTopFrame ?? true };
       return config.navigationDelegate(attempt) === 'allow' && !handOffToSystem(attempt);
     },
-    onLoadStart: (event: WebViewNavigationEvent) => config.onPageStarted(event.nativeEvent.url),
-    // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which must write nothing.
-    onLoad: (event: WebViewNavigationEvent) => config.onPageFinished(event.nativeEvent.url),
+    // Page started and finished, and the error event: the screen's recovery hook (usePageRecovery), which
+    // writes their lines. No loading overlay either.
     onLoadProgress: (event: WebViewProgressEvent) =>
       config.onProgress(progressPercent(event.nativeEvent.progress)),
-    // Resource-error hook: none (see keepEngineErrorPage), and no loading overlay either.
-    onError: keepEngineErrorPage,
     startInLoadingState: false,
     // Content debugging. Android debug builds switch it on while creating the view
     // (RNCWebViewManagerImpl.createViewInstance); this prop is applied afterwards and switches it off again.
@@ -100,7 +72,7 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     mediaPlaybackRequiresUserAction:
       config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
     // Background colour: the component's own style paints white unless overridden.
-    style: Object.freeze({ backgroundColor: cssColour(config.backgroundColor) }),
+    style: Object.freeze({ backgroundColor: `rgba(${red}, ${green}, ${blue}, ${alpha})` }),
 
     // DOM storage: Android's setting; WKWebView always has it.
     domStorageEnabled: settings.domStorageEnabled,
