@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import {
   ActivityIndicator,
   DeviceEventEmitter,
@@ -10,16 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { Metrics } from 'react-native-safe-area-context';
-// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { navigationLine as line, offerNavigation, runInMainFrame } from '../testing/engineOffers';
 import { baseEvent, callFromNative, emitNativeEvent, nativeWebView } from '../testing/nativeWebView';
 import { type RenderedNode, reportSafeArea } from '../testing/safeArea';
 import { routeConsoleLines } from './consoleLine';
 import { portalStartUrl } from './portalStartUrl';
-import { guardBackPress, WebViewExample } from './WebViewExample';
+import { guardBackPress } from './WebViewExample';
+import { renderPortalScreen } from '../testing/portalScreen';
 
 // The native end of BackHandler.exitApp: what runs when no handler consumes the back action.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
@@ -33,9 +31,6 @@ const invokeDefaultBackPressHandler = jest.requireMock<{
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default
   .invokeDefaultBackPressHandler;
 
-const window = { x: 0, y: 0, width: 390, height: 844 };
-const portrait: Metrics = { frame: window, insets: { top: 47, right: 0, bottom: 34, left: 0 } };
-
 let lines: string[];
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
   jest.spyOn(console, level).mockImplementation(() => {}),
@@ -47,11 +42,7 @@ beforeEach(() => {
   consoleSpies.forEach((spy) => spy.mockClear());
   lines = [];
   routeConsoleLines((line) => lines.push(line));
-  render(
-    <SafeAreaProvider initialMetrics={portrait}>
-      <WebViewExample />
-    </SafeAreaProvider>,
-  );
+  renderPortalScreen();
 });
 
 afterEach(() => {

@@ -1,23 +1,15 @@
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { Metrics } from 'react-native-safe-area-context';
-// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { routeConsoleLines } from '../../portal/consoleLine';
 import { portalStartUrl } from '../../portal/portalStartUrl';
-import { WebViewExample } from '../../portal/WebViewExample';
 import { cacheDirectory, nativeDownloads } from '../../testing/nativeDownloads';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
+import { renderPortalScreen } from '../../testing/portalScreen';
 
 // The alert dialog's native end (React Native's own jest preset records it).
 const nativeAlerts = jest.requireActual<{ default: { alertWithArgs: jest.Mock } }>(
   'react-native/Libraries/Alert/NativeAlertManager',
 ).default;
-
-const portrait: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, right: 0, bottom: 34, left: 0 },
-};
 
 let lines: string[];
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
@@ -31,11 +23,7 @@ beforeEach(() => {
   consoleSpies.forEach((spy) => spy.mockClear());
   lines = [];
   routeConsoleLines((line) => lines.push(line));
-  render(
-    <SafeAreaProvider initialMetrics={portrait}>
-      <WebViewExample />
-    </SafeAreaProvider>,
-  );
+  renderPortalScreen();
 });
 
 afterEach(() => {

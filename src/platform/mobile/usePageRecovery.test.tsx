@@ -1,24 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
-import type { Metrics } from 'react-native-safe-area-context';
-// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { routeConsoleLines } from '../../portal/consoleLine';
 import { failureSentences } from '../../portal/loadRecovery';
 import { portalStartUrl } from '../../portal/portalStartUrl';
-import { WebViewExample } from '../../portal/WebViewExample';
 import { navigationLine, offerNavigation, runInMainFrame } from '../../testing/engineOffers';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
 import { reportSafeArea } from '../../testing/safeArea';
+import { renderPortalScreen } from '../../testing/portalScreen';
 
 const onAndroid = Platform.OS === 'android';
 const androidOnly = onAndroid ? test : test.skip;
 const iosOnly = onAndroid ? test.skip : test;
-const portrait: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, right: 0, bottom: 34, left: 0 },
-};
 const page = `${portalStartUrl}news`;
 const unreachable = 'https://unreachable.example/';
 
@@ -36,11 +29,7 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
   lines = [];
   routeConsoleLines((line) => lines.push(line));
-  render(
-    <SafeAreaProvider initialMetrics={portrait}>
-      <WebViewExample />
-    </SafeAreaProvider>,
-  );
+  renderPortalScreen();
 });
 
 afterEach(() => {
