@@ -28,7 +28,13 @@ const controls = controlGrid({
     `<button ${at} onclick="window.open('data:text/html,<p>a data page</p>')">window.open data:</button>`,
   alive: (at) =>
     `<button ${at} onclick="report('alive:' + location.pathname + ':' + history.length)">alive</button>`,
+  thenFrame: (at) => `<a ${at} href="/then-frame">then a frame</a>`,
+  thenScript: (at) => `<a ${at} href="/then-script">then a script</a>`,
 });
+
+// Pages that act the moment they have loaded, when the app asks ahead whether the page has frames.
+const onceLoaded = (script: string) =>
+  `<script>addEventListener('load', function () { setTimeout(function () { ${script} }, 0); });</script>`;
 
 // A frame of the portal's own, below the controls: its links navigate it or, with target=_top, the page.
 const framed = controlGrid(
@@ -54,6 +60,13 @@ beforeAll(async () => {
     ),
     '/frame': page('frame', framed.html),
     '/inside': page('inside'),
+    '/then-frame': page(
+      'then a frame',
+      onceLoaded(
+        `var f = document.createElement('iframe'); f.src = '${blocked}embed/then-frame'; document.body.appendChild(f);`,
+      ),
+    ),
+    '/then-script': page('then a script', onceLoaded(`location.assign('${blocked}watch?v=then-script');`)),
     '/redirect': { status: 302, headers: { location: `${blocked}watch?v=redirect` } },
   });
 });
@@ -126,6 +139,19 @@ test.each([
     ]);
     expect(app.lines.slice(before).filter((line) => line.includes(url))).toHaveLength(1);
     expect(await visibleWindows(session.display)).toHaveLength(1);
+  },
+);
+
+test.each([
+  ['adds a frame that loads at once', 'thenFrame', `${blocked}embed/then-frame`, false],
+  ['moves on by script', 'thenScript', `${blocked}watch?v=then-script`, true],
+])(
+  'a page that, right after it has loaded, %s gets the right flag for it',
+  async (_case, control, url, forMainFrame) => {
+    const before = app.lines.length;
+    await press(control);
+    await app.waitForLine(`blocking navigation to ${attempt(url, forMainFrame)}`, before);
+    expect(app.lines.slice(before).filter((line) => line.includes(url))).toHaveLength(1);
   },
 );
 

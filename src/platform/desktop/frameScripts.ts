@@ -103,3 +103,12 @@ export function frameTargetProbe(url: string): string {
   return withoutFragment(document.URL) !== target && inFrames(document, 0);
 })(${JSON.stringify(url)});`;
 }
+
+/**
+ * Whether the main document has no child frames at all: no browsing context under its window (shadow trees
+ * included) and no element that would show a document in one (an `<object>` or `<embed>` loads after
+ * layout). Evaluates to a boolean, the same for any address.
+ */
+export function noFramesProbe(): string {
+  return "window.length === 0 && document.querySelector('iframe, frame, object, embed') === null";
+}

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
-import { frameTargetProbe, frameWorld, type FrameIntent } from './frameScripts';
+import { frameTargetProbe, frameWorld, noFramesProbe, type FrameIntent } from './frameScripts';
 
 /**
  * How long a probe of the main document may take before the attempt counts as the main frame's. The
@@ -9,6 +9,9 @@ import { frameTargetProbe, frameWorld, type FrameIntent } from './frameScripts';
  * in a fresh profile keeps that thread busy for half a second.
  */
 const probePatienceMs = 3000;
+
+/** A question's answer; 'no document' when the document was being replaced, 'late' after the patience. */
+type Answer = boolean | 'no document' | 'late';
 
 export interface MainFrameJudge {
   /** A frame's report of the link or form it is about to follow. */
@@ -40,7 +43,8 @@ function latestMatch(intents: readonly FrameIntent[], url: string): FrameIntent 
 /**
  * Decides the main-frame flag before the verdict, cheapest evidence first: a frame's own report of the
  * link or form it follows; for a server redirect, whether the main frame has a load in progress; for
- * anything else, one question to the main document about its frames. Where none of them tells, the
+ * anything else, the answer to a question asked ahead when the page loaded, if it says there are no frames
+ * at all, or else one question to the main document about its frames. Where none of them tells, the
  * attempt is taken as the main frame's.
  */
 export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
@@ -48,24 +52,63 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
   let mainFrameLoading = false;
   let pageShown = false;
 
-  function probe(url: string, settle: (forMainFrame: boolean) => void): void {
+  // The question asked ahead, when a page has loaded, of whether the document has any frames; null when none
+  // is on its way. Requests judged while it is on its way wait for its answer.
+  let early: ((frameFree: Answer) => void)[] | null = null;
+
+  /**
+   * Asks about the main document's frames before the engine's next request arrives: the engine is often
+   * busy drawing by then, and an answer asked for at the request comes only after that. The web process
+   * sends its requests and its answers down one connection, in order, and both are handled here in that
+   * order, so an answer that arrives after a request was given after that request was made: it has seen
+   * every frame the request could be for. An answer that comes before any request is stale, and dropped.
+   */
+  function askEarly(): void {
+    if (early !== null) return;
+    const waiting: ((frameFree: Answer) => void)[] = [];
+    early = waiting;
+    ask(noFramesProbe(), (frameFree) => {
+      if (early === waiting) early = null;
+      for (const settleWaiting of waiting) settleWaiting(frameFree);
+    });
+  }
+
+  // Evaluates `script` in the app's world of the main document; `answer` gets its boolean, or why not.
+  function ask(script: string, answer: (value: Answer) => void): void {
     // A busy or blocked web process must not hold the navigation for long.
     let patience: number | null = GLib.timeout_add(GLib.PRIORITY_DEFAULT, probePatienceMs, () => {
       patience = null;
-      settle(true);
+      answer('late');
       return GLib.SOURCE_REMOVE;
     });
-    view.evaluate_javascript(frameTargetProbe(url), -1, frameWorld, null, null, (_view, result) => {
-      let inFrame = false;
+    view.evaluate_javascript(script, -1, frameWorld, null, null, (_view, result) => {
+      let value: Answer = 'no document';
       try {
-        inFrame = view.evaluate_javascript_finish(result).to_boolean();
+        value = view.evaluate_javascript_finish(result).to_boolean();
       } catch {
         // No document to ask (it is being replaced): nothing is known about its frames.
       }
       if (patience === null) return;
       GLib.source_remove(patience);
       patience = null;
-      settle(!inFrame);
+      answer(value);
+    });
+  }
+
+  function probe(url: string, settle: (forMainFrame: boolean) => void): void {
+    ask(frameTargetProbe(url), (inFrame) => settle(inFrame !== true));
+  }
+
+  function probeAfterEarly(url: string, settle: (forMainFrame: boolean) => void): void {
+    if (early === null) {
+      probe(url, settle);
+      return;
+    }
+    early.push((frameFree) => {
+      // Without any frame the attempt can only be the main frame's; too late an answer counts as the
+      // probe's would.
+      if (frameFree === true || frameFree === 'late') settle(true);
+      else probe(url, settle);
     });
   }
 
@@ -77,6 +120,8 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
     noteLoadEvent(event) {
       mainFrameLoading = event === WebKit.LoadEvent.STARTED || event === WebKit.LoadEvent.REDIRECTED;
       if (event === WebKit.LoadEvent.COMMITTED) pageShown = true;
+      // A page that has loaded is when scripts most often move on to the next one.
+      if (event === WebKit.LoadEvent.FINISHED) askEarly();
     },
 
     noteProcessGone() {
@@ -100,7 +145,7 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
       } else if (!pageShown) {
         settle(true);
       } else {
-        probe(url, settle);
+        probeAfterEarly(url, settle);
       }
     },
   };
