@@ -14,10 +14,9 @@ import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeCompo
 import { navigationLine as line, offerNavigation, runInMainFrame } from '../testing/engineOffers';
 import { baseEvent, callFromNative, emitNativeEvent, nativeWebView } from '../testing/nativeWebView';
 import { type RenderedNode, reportSafeArea } from '../testing/safeArea';
-import { routeConsoleLines } from './consoleLine';
 import { portalStartUrl } from './portalStartUrl';
 import { guardBackPress } from './WebViewExample';
-import { renderPortalScreen } from '../testing/portalScreen';
+import { collectPortalLines, renderPortalScreen } from '../testing/portalScreen';
 
 // The native end of BackHandler.exitApp: what runs when no handler consumes the back action.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
@@ -31,23 +30,12 @@ const invokeDefaultBackPressHandler = jest.requireMock<{
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default
   .invokeDefaultBackPressHandler;
 
-let lines: string[];
-const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-  jest.spyOn(console, level).mockImplementation(() => {}),
-);
+const lines = collectPortalLines();
 
 beforeEach(() => {
   nativeWebView.reset();
   invokeDefaultBackPressHandler.mockClear();
-  consoleSpies.forEach((spy) => spy.mockClear());
-  lines = [];
-  routeConsoleLines((line) => lines.push(line));
   renderPortalScreen();
-});
-
-afterEach(() => {
-  // The program's lines go to the sink above; nothing, from the program or the component, reaches the console.
-  consoleSpies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
 });
 
 /** A page posts to the component's message bridge. */

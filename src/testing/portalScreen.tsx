@@ -3,6 +3,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 // The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
 import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
+import { routeConsoleLines } from '../portal/consoleLine';
 import { WebViewExample } from '../portal/WebViewExample';
 
 /** A phone held upright, with a status bar and a home indicator. */
@@ -18,4 +19,24 @@ export function renderPortalScreen(metrics: Metrics = portrait): void {
       <WebViewExample />
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Around every test of the file: the app's lines are collected in the returned array (emptied before each
+ * test), and nothing, from the program or the component, may reach the console itself.
+ */
+export function collectPortalLines(): string[] {
+  const lines: string[] = [];
+  const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+  beforeEach(() => {
+    consoleSpies.forEach((spy) => spy.mockClear());
+    lines.length = 0;
+    routeConsoleLines((line) => lines.push(line));
+  });
+  afterEach(() => {
+    consoleSpies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+  });
+  return lines;
 }

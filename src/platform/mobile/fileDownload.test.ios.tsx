@@ -1,33 +1,25 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { routeConsoleLines } from '../../portal/consoleLine';
 import { portalStartUrl } from '../../portal/portalStartUrl';
 import { cacheDirectory, nativeDownloads } from '../../testing/nativeDownloads';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
-import { renderPortalScreen } from '../../testing/portalScreen';
+import { collectPortalLines, renderPortalScreen } from '../../testing/portalScreen';
 
 // The alert dialog's native end (React Native's own jest preset records it).
 const nativeAlerts = jest.requireActual<{ default: { alertWithArgs: jest.Mock } }>(
   'react-native/Libraries/Alert/NativeAlertManager',
 ).default;
 
-let lines: string[];
-const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-  jest.spyOn(console, level).mockImplementation(() => {}),
-);
+const lines = collectPortalLines();
 
 beforeEach(() => {
   nativeWebView.reset();
   nativeDownloads.reset();
   nativeAlerts.alertWithArgs.mockClear();
-  consoleSpies.forEach((spy) => spy.mockClear());
-  lines = [];
-  routeConsoleLines((line) => lines.push(line));
   renderPortalScreen();
 });
 
 afterEach(() => {
-  consoleSpies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
   // The page was left as it was: nothing was loaded, reloaded or run in it, and the view is the same one.
   expect(nativeWebView.commands).toEqual([]);
   expect(nativeWebView.views).toHaveLength(1);

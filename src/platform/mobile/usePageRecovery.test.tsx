@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
 
-import { routeConsoleLines } from '../../portal/consoleLine';
 import { failureSentences } from '../../portal/loadRecovery';
 import { portalStartUrl } from '../../portal/portalStartUrl';
 import { navigationLine, offerNavigation, runInMainFrame } from '../../testing/engineOffers';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
 import { reportSafeArea } from '../../testing/safeArea';
-import { renderPortalScreen } from '../../testing/portalScreen';
+import { collectPortalLines, renderPortalScreen } from '../../testing/portalScreen';
 
 const onAndroid = Platform.OS === 'android';
 const androidOnly = onAndroid ? test : test.skip;
@@ -15,25 +14,15 @@ const iosOnly = onAndroid ? test.skip : test;
 const page = `${portalStartUrl}news`;
 const unreachable = 'https://unreachable.example/';
 
-let lines: string[];
-const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-  jest.spyOn(console, level).mockImplementation(() => {}),
-);
+const lines = collectPortalLines();
 const openURL = jest.mocked(Linking.openURL);
 let now = 1_000_000;
 jest.spyOn(Date, 'now').mockImplementation(() => now);
 
 beforeEach(() => {
   nativeWebView.reset();
-  consoleSpies.forEach((spy) => spy.mockClear());
   openURL.mockReset().mockResolvedValue(true);
-  lines = [];
-  routeConsoleLines((line) => lines.push(line));
   renderPortalScreen();
-});
-
-afterEach(() => {
-  consoleSpies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
 });
 
 /** A main-frame page starts loading, as the engine reports it after the hook allowed it (or unasked). */
@@ -122,7 +111,7 @@ describe('a failed load', () => {
     '%s shows its sentence and "Try again" over the kept view, and writes nothing',
     (_c, error, sentence) => {
       pageStarts(unreachable);
-      lines = [];
+      lines.length = 0;
       loadFails(unreachable, error);
 
       expect(lines).toEqual([]);
@@ -165,7 +154,7 @@ describe('a failed load', () => {
     pageFinishes(page);
     pageStarts(unreachable);
     loadFails(unreachable, unknownHost.error);
-    lines = [];
+    lines.length = 0;
 
     tryAgain();
     expect(commandNames()).toEqual(['injectJavaScript']);
@@ -225,7 +214,7 @@ describe('a dead web process', () => {
   androidOnly('Android remounts the view on the page that was shown, with the same channel and hooks', () => {
     const first = nativeWebView.props;
     pageStarts(page);
-    lines = [];
+    lines.length = 0;
     processDies(page);
 
     expect(nativeWebView.views).toHaveLength(2);
@@ -379,7 +368,7 @@ describe("Android's backstop for pages the hook never judged", () => {
   androidOnly('a blocked page that starts loading unasked (a form POST) is judged, stopped and left', () => {
     pageStarts(page);
     pageFinishes(page);
-    lines = [];
+    lines.length = 0;
 
     pageStarts(blocked);
     expect(lines).toEqual([navigationLine('blocking', blocked, true)]);
@@ -397,7 +386,7 @@ describe("Android's backstop for pages the hook never judged", () => {
 
   androidOnly('a page the hook prevented too late (after 250 ms) is stopped without a second line', () => {
     pageStarts(page);
-    lines = [];
+    lines.length = 0;
     expect(offerNavigation(`${blocked}watch?v=abc`, true)?.shouldStart).toBe(false);
     pageStarts(`${blocked}watch?v=abc`);
     expect(lines).toEqual([navigationLine('blocking', `${blocked}watch?v=abc`, true)]);
@@ -421,7 +410,7 @@ describe("Android's backstop for pages the hook never judged", () => {
     'a blocked page that fails to load unasked is judged, and "Try again" leads to the last page',
     () => {
       pageStarts(page);
-      lines = [];
+      lines.length = 0;
       loadFails(blocked, offline.error);
       expect(lines).toEqual([navigationLine('blocking', blocked, true)]);
       tryAgain();
