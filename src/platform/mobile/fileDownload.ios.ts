@@ -5,8 +5,8 @@ import { Alert, Share } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { suggestedDownloadName } from '../../portal/downloadFileName';
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
-import { suggestedDownloadName } from '../../portal/suggestedDownloadName';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { isWebAddress } from '../../portal/webAddress';
 
@@ -37,11 +37,6 @@ let downloadsStarted = 0;
 
 const ignore = () => {};
 
-function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
-  for (const key in headers) if (key.toLowerCase() === name) return headers[key];
-  return undefined;
-}
-
 function reportFailure(): void {
   Alert.alert('Download failed', 'The file could not be downloaded.');
 }
@@ -58,22 +53,24 @@ function fetchAndShare(url: string): void {
   const files = fileSystem;
   downloadsStarted += 1;
   const folder = `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/${downloadsStarted}/`;
+  let file = `${folder}.partial`;
   // What cannot be removed stays in the cache, which the system empties itself.
   const removeFolder = () => files.deleteAsync(folder, { idempotent: true }).catch(ignore);
   removeFolder()
     .then(() => files.makeDirectoryAsync(folder, { intermediates: true }))
-    .then(() => files.downloadAsync(url, `${folder}.partial`, { sessionType: foregroundSession }))
-    .then((fetched) => {
-      if (fetched.status < 200 || fetched.status > 299) throw new Error(`answered ${fetched.status}`);
-      const name = suggestedDownloadName(url, header(fetched.headers, 'content-disposition'));
-      const file = `${folder}${encodeURIComponent(name)}`;
-      return files.moveAsync({ from: fetched.uri, to: file }).then(() => file);
+    .then(() => files.downloadAsync(url, file, { sessionType: foregroundSession }))
+    .then(({ status, headers, uri }) => {
+      if (status < 200 || status > 299) throw new Error(`answered ${status}`);
+      let disposition: string | undefined;
+      for (const key in headers) if (key.toLowerCase() === 'content-disposition') disposition = headers[key];
+      file = `${folder}${encodeURIComponent(suggestedDownloadName(url, disposition))}`;
+      return files.moveAsync({ from: uri, to: file });
     })
-    .then(
-      // A sheet that cannot be shown leaves the page as it was, like a closed one.
-      (file) => new Promise((shown) => shown(Share.share({ url: file }))).catch(ignore).then(removeFolder),
-      () => removeFolder().then(reportFailure),
-    );
+    // Only a file in place is offered; a failure before that gets the dialog instead.
+    .then(() => Share.share({ url: file }), reportFailure)
+    // A sheet that cannot be shown leaves the page as it was, like a closed one.
+    .catch(ignore)
+    .then(removeFolder);
 }
 
 /**
