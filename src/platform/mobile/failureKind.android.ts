@@ -1,0 +1,23 @@
+// Android sends no error domain: the codes are WebViewClient's, or a certificate's SslError.
+import type { FailureKind } from '../../portal/loadRecovery';
+import type { LoadError } from './failureKind';
+
+// WebViewClient ERROR_* codes. Android reports no cancellation: the engine drops ERR_ABORTED before the client.
+const errorKinds: Readonly<Record<number, FailureKind>> = {
+  [-6]: 'noAnswer', // ERROR_CONNECT: refused, reset or closed
+  [-8]: 'noAnswer', // ERROR_TIMEOUT
+  [-11]: 'secureConnectionFailed', // ERROR_FAILED_SSL_HANDSHAKE
+};
+
+/**
+ * The failure kind for a main-frame error event; never null, since Android reports no cancelled load.
+ *
+ * ERROR_HOST_LOOKUP (-2) stands for both a missing connection and an unknown host, and only the engine's
+ * description ("net::ERR_INTERNET_DISCONNECTED") tells them apart. RNCWebViewClient.onReceivedSslError passes
+ * the certificate's SslError code (0 to 5) as the error code, the only non-negative codes it sends.
+ */
+export function failureKindFor({ code, description }: LoadError): FailureKind | null {
+  if (code >= 0) return 'secureConnectionFailed';
+  if (code === -2) return description.includes('INTERNET_DISCONNECTED') ? 'offline' : 'addressNotFound';
+  return errorKinds[code] ?? 'loadFailed';
+}
