@@ -2,10 +2,8 @@ import { memo, useState } from 'react';
 // The package's own module, as in PortalShellApp: the provider's context lives there.
 import { useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
 
-import { FullWindowPage } from '../platform/mobile/FullWindowPage';
-import { PortalWebView } from '../platform/mobile/PortalWebView';
+import { FullWindowPage, PortalWebView, selectWebViewVariant } from '../platform/mobile/PortalWebView';
 import { useBackGuard } from '../platform/mobile/useBackGuard';
-import { selectWebViewVariant } from '../platform/mobile/webViewVariant';
 import { portalWebViewConfig } from './portalWebViewConfig';
 import type { ScriptChannel } from './scriptChannel';
 import { toasterChannel } from './toasterChannel';

@@ -1,6 +1,4 @@
 import {
-  crashLoopLimit,
-  crashLoopWindowMs,
   initialRecoveryState,
   nextRecoveryStep,
   type RecoveryEvent,
@@ -27,6 +25,9 @@ const failed = (kind: 'offline' | null, forMainFrame = true): RecoveryEvent => (
   forMainFrame,
 });
 const died = (at: number): RecoveryEvent => ({ type: 'processGone', url: page, at });
+// A page that kills its web process three times within 30 s is a crashing page.
+const crashLoopLimit = 3;
+const crashLoopWindowMs = 30_000;
 
 describe('nextRecoveryStep', () => {
   test.each<[string, RecoveryEvent[], string | null, string[]]>([

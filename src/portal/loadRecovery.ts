@@ -36,8 +36,8 @@ export interface RecoveryState {
 export const initialRecoveryState: RecoveryState = Object.freeze({ notice: null, recentDeaths: [] });
 
 /** A page that kills its web process this often within the window ends in the notice instead of a reload. */
-export const crashLoopLimit = 3;
-export const crashLoopWindowMs = 30_000;
+const crashLoopLimit = 3;
+const crashLoopWindowMs = 30_000;
 
 export type RecoveryEvent =
   /** The engine started loading a page in the main frame. */

@@ -1,5 +1,5 @@
 import { writeConsoleLine } from './consoleLine';
-import { describeAttempt, type NavigationAttempt, type NavigationVerdict } from './navigationAttempt';
+import type { NavigationAttempt, NavigationVerdict } from './navigationAttempt';
 
 export const blockedNavigationPrefix = 'https://www.youtube.com/';
 
@@ -10,6 +10,11 @@ export const blockedNavigationPrefix = 'https://www.youtube.com/';
  */
 export function isBlockedAddress(url: string): boolean {
   return url.startsWith(blockedNavigationPrefix);
+}
+
+/** The attempt's text form used in log lines; it shows both fields. */
+function describeAttempt(attempt: NavigationAttempt): string {
+  return `NavigationAttempt(url: ${attempt.url}, forMainFrame: ${attempt.forMainFrame ? 'true' : 'false'})`;
 }
 
 /** Prevents every blocked address and allows the rest; the frame flag is logged but never consulted. */

@@ -1,13 +1,87 @@
-import { useCallback, useMemo, useRef } from 'react';
-import WebView from 'react-native-webview';
+// The portal screen's native views: the full-window page, the engine's view and the notice over it.
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import WebView, { type WebViewProps } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { FailureNotice } from './FailureNotice';
-import { newWindowNavigationScript } from './newWindowNavigationScript';
+import { newWindowNavigationScript } from './pageScripts';
 import { usePageRecovery } from './usePageRecovery';
 import { webViewProps } from './webViewProps';
-import { type WebViewVariant, webViewVariantProps } from './webViewVariant';
+
+const light = '#F2F2F2';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { flex: 1 },
+  // Opaque, so the engine's own error page (dark text, no background) never shows through.
+  notice: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sentence: { color: light, fontSize: 17, textAlign: 'center', marginBottom: 20 },
+  button: { borderColor: light, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20 },
+  label: { color: light, fontSize: 17 },
+});
+
+interface FullWindowPageProps {
+  /** The safe-area insets of all four sides, from the toolkit's inset hook. */
+  readonly insets: EdgeInsets;
+  readonly children: ReactNode;
+}
+
+/**
+ * A full-window opaque black page, with the status bar's content drawn light over it, whose content stays
+ * inside the safe area on all four sides (the inset bands show the page's black) and, while the on-screen
+ * keyboard is shown, ends above it.
+ *
+ * The keyboard: the app is drawn edge to edge, where Android's resize mode no longer shrinks the window, so both
+ * platforms pad the content by the part of it the keyboard covers (nothing, where the window was resized after
+ * all). The tree is the same with and without the keyboard and for any insets, so the content is laid out
+ * again but never remounted.
+ */
+export function FullWindowPage({ insets, children }: FullWindowPageProps): React.JSX.Element {
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+    >
+      <StatusBar barStyle="light-content" />
+      <KeyboardAvoidingView behavior="padding" style={styles.content}>
+        {children}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/**
+ * react-native-webview always places the engine's own view in the native view tree. On Android the choice left
+ * is how that view is composed: without a layer of its own it is drawn straight into the window's surface
+ * along with the rest of the UI ("surface-composited"), instead of first into an offscreen hardware texture or a
+ * software bitmap. Elsewhere the component's default stands (on iOS its WKWebView variant).
+ */
+export type WebViewVariant = 'androidSurfaceComposited' | 'componentDefault';
+
+export function selectWebViewVariant(): WebViewVariant {
+  return Platform.OS === 'android' ? 'androidSurfaceComposited' : 'componentDefault';
+}
+
+const variantProps: Readonly<Record<WebViewVariant, Readonly<WebViewProps>>> = Object.freeze({
+  androidSurfaceComposited: Object.freeze({ androidLayerType: 'none' }),
+  componentDefault: Object.freeze({}),
+});
 
 interface PortalWebViewProps {
   /** Read when the view is created; pass the same object on every render so the page is never reloaded. */
@@ -40,11 +114,28 @@ export function PortalWebView({ config, variant }: PortalWebViewProps): React.JS
         key={recovery.key}
         ref={webView}
         {...props}
-        {...webViewVariantProps[variant]}
+        {...variantProps[variant]}
         {...recovery.props}
         onOpenWindow={onOpenWindow}
       />
       {recovery.notice && <FailureNotice notice={recovery.notice} onTryAgain={recovery.tryAgain} />}
     </>
+  );
+}
+
+interface FailureNoticeProps {
+  readonly notice: Notice;
+  readonly onTryAgain: () => void;
+}
+
+/** The app's own notice over the web view, light on the page's black: one sentence and one action. */
+function FailureNotice({ notice, onTryAgain }: FailureNoticeProps): React.JSX.Element {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.sentence}>{failureSentences[notice.kind]}</Text>
+      <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
+        <Text style={styles.label}>{tryAgainLabel}</Text>
+      </Pressable>
+    </View>
   );
 }

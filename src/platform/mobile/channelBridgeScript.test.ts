@@ -3,9 +3,7 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
 import { toasterChannel } from '../../portal/toasterChannel';
-import { channelBridgeScript } from './channelBridgeScript';
-import { parseChannelEnvelope } from './channelEnvelope';
-import { channelMessageRouter } from './channelMessageRouter';
+import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './pageScripts';
 
 type Bridge = 'component object' | 'iOS message handler';
 

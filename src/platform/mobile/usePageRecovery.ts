@@ -19,7 +19,7 @@ import {
 import { isBlockedAddress } from '../../portal/navigationPolicy';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { failureKindFor } from './failureKind';
-import { newWindowNavigationScript } from './newWindowNavigationScript';
+import { newWindowNavigationScript } from './pageScripts';
 
 export interface PageRecovery {
   /** The web view's key: a new one remounts it, which only Android's dead renderer needs. */

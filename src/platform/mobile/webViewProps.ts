@@ -1,19 +1,30 @@
+import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
 import { progressPercent } from '../../portal/pageEventLog';
+import { isSystemAddress } from '../../portal/webAddress';
 import { colourComponents, webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
-import { channelBridgeScript } from './channelBridgeScript';
-import { channelMessageRouter } from './channelMessageRouter';
 import { fileDownloadProps } from './fileDownload';
-import { handOffToSystem } from './systemAddressHandOff';
+import { channelBridgeScript, channelMessageRouter } from './pageScripts';
 
 /**
  * The component's own origin check runs before the navigation hook and hands every address it does not pass to
  * the operating system without asking the hook; "*" passes every address, so the hook alone decides.
  */
 const everyOrigin = ['*'];
+
+/**
+ * Hands an allowed main-frame address of another app (`mailto:`, `tel:`, …) to the system, as the component's own
+ * origin check would, and answers true: the view is then told not to load it, so the page stays. An address no
+ * app takes is dropped without a word.
+ */
+function handOffToSystem({ url, forMainFrame }: NavigationAttempt): boolean {
+  if (!forMainFrame || !isSystemAddress(url)) return false;
+  Linking.openURL(url).catch(() => {});
+  return true;
+}
 
 /** The request as it arrives: the library's type promises a frame flag that Android never sends. */
 type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly isTopFrame?: boolean };
@@ -88,6 +99,6 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     ...fileDownloadProps(config),
 
     // Media playback needs a user gesture, the engine view's background and the default user agent follow the
-    // configuration above; composition on Android is the variant's (webViewVariant.ts).
+    // configuration above; composition on Android is the variant's (PortalWebView.tsx).
   });
 }
