@@ -1,15 +1,12 @@
 // The portal screen's native views: the full-window page, the engine's view and the notice over it.
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import WebView, { type WebViewProps } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { newWindowNavigationScript } from './pageScripts';
 import { usePageRecovery } from './usePageRecovery';
-import { webViewProps } from './webViewProps';
 
 const light = '#F2F2F2';
 
@@ -84,7 +81,7 @@ const variantProps: Readonly<Record<WebViewVariant, Readonly<WebViewProps>>> = O
 });
 
 interface PortalWebViewProps {
-  /** Read when the view is created; pass the same object on every render so the page is never reloaded. */
+  /** Read once, when the screen creates the view. */
   readonly config: WebViewConfig;
   readonly variant: WebViewVariant;
 }
@@ -98,27 +95,16 @@ interface PortalWebViewProps {
  * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address,
  * which is then offered to the main frame as its own navigation, so the hook judges it there once.
  *
- * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted.
+ * Failed loads and dead web processes: see usePageRecovery, which builds the view's props; its notice lies over
+ * the view, which stays mounted.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
-  const props = useMemo(() => webViewProps(config), [config]);
-  const recovery = usePageRecovery(config, props, webView);
-  const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
-    const script = newWindowNavigationScript(event.nativeEvent.targetUrl);
-    if (script !== null) webView.current?.injectJavaScript(script);
-  }, []);
+  const { key, props, notice, tryAgain } = usePageRecovery(config, variantProps[variant], webView);
   return (
     <>
-      <WebView
-        key={recovery.key}
-        ref={webView}
-        {...props}
-        {...variantProps[variant]}
-        {...recovery.props}
-        onOpenWindow={onOpenWindow}
-      />
-      {recovery.notice && <FailureNotice notice={recovery.notice} onTryAgain={recovery.tryAgain} />}
+      <WebView key={key} ref={webView} {...props} />
+      {notice && <FailureNotice notice={notice} onTryAgain={tryAgain} />}
     </>
   );
 }
