@@ -8,20 +8,19 @@ const fallbackName = 'download';
 export const temporarySuffix = '.wkdownload';
 const maxNameBytes = 255 - temporarySuffix.length;
 
-function byteLength(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
 /** A name's stem and its extension from the last dot on ("" without one); a leading dot starts no extension. */
 export function splitExtension(name: string): { stem: string; extension: string } {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? { stem: name.slice(0, dot), extension: name.slice(dot) } : { stem: name, extension: '' };
 }
 
-/** Drops whole characters from the end of `stem` until `stem + tail` fits the limit. */
+/** Drops whole characters from the end of `stem` until `stem + tail` fits the limit (in UTF-8 bytes). */
 export function fittedFileName(stem: string, tail: string): string {
   const characters = Array.from(stem);
-  while (characters.length > 0 && byteLength(characters.join('') + tail) > maxNameBytes) characters.pop();
+  const encoder = new TextEncoder();
+  while (characters.length > 0 && encoder.encode(characters.join('') + tail).length > maxNameBytes) {
+    characters.pop();
+  }
   return characters.join('') + tail;
 }
 
@@ -37,10 +36,10 @@ export function bareFileName(suggested: string): string {
     .trim()
     .replace(/^\.+/, '')
     .trim();
-  if (byteLength(name) > maxNameBytes) {
-    const { stem, extension } = splitExtension(name);
-    name = extension.length <= 16 ? fittedFileName(stem, extension) : fittedFileName(name, '');
-  }
+  // A name that fits comes back whole.
+  const { stem, extension } = splitExtension(name);
+  const cutBeforeExtension = extension.length <= 16;
+  name = fittedFileName(cutBeforeExtension ? stem : name, cutBeforeExtension ? extension : '');
   return name === '' ? fallbackName : name;
 }
 

@@ -1,5 +1,5 @@
-import { writeConsoleLine } from './consoleLine';
 import type { NavigationAttempt, NavigationVerdict } from './navigationAttempt';
+import { writeConsoleLine } from './pageEventLog';
 
 export const blockedNavigationPrefix = 'https://www.youtube.com/';
 

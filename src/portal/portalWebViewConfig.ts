@@ -1,8 +1,14 @@
 import { decideNavigation } from './navigationPolicy';
 import { logLoadProgress, logPageFinished, logPageStarted } from './pageEventLog';
-import { portalStartUrl } from './portalStartUrl';
 import type { ScriptChannel } from './scriptChannel';
 import type { WebViewConfig } from './webViewConfig';
+
+// Replaced by the bundler (Babel for the phone app, esbuild for the desktop) with the address that
+// config/portalStartUrl.js validated at build time; nothing reads the environment at run time.
+declare const __PORTAL_START_URL__: string;
+
+/** The portal's start address, fixed at build time. */
+export const portalStartUrl: string = __PORTAL_START_URL__;
 
 /** Builds the portal's configuration from constants only, so equal channels give an equal configuration. */
 export function portalWebViewConfig(channels: readonly ScriptChannel[]): WebViewConfig {
