@@ -2,11 +2,14 @@ import { memo, useState } from 'react';
 // The package's own module, as in PortalShellApp: the provider's context lives there.
 import { useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
 
-import { FullWindowPage, PortalWebView, selectWebViewVariant } from '../platform/mobile/PortalWebView';
-import { useBackGuard } from '../platform/mobile/useBackGuard';
-import { portalWebViewConfig } from './portalWebViewConfig';
+import {
+  FullWindowPage,
+  PortalWebView,
+  selectWebViewVariant,
+  useBackGuard,
+} from '../platform/mobile/PortalWebView';
+import { portalWebViewConfig, toasterChannel } from './portalWebViewConfig';
 import type { ScriptChannel } from './scriptChannel';
-import { toasterChannel } from './toasterChannel';
 
 /** The "Toaster" channel; every call yields the same channel. */
 function _toasterJavascriptChannel(): ScriptChannel {

@@ -53,7 +53,7 @@ function decoded(text: string): string {
 }
 
 /**
- * The name to save a fetched file under, as a browser picks it: the response's Content-Disposition file name
+ * The name to save a file fetched from a web address under, as a browser picks it: the response's Content-Disposition file name
  * (its RFC 5987 `filename*` form first), else the last segment of the address's path, reduced to a bare file
  * name. Never empty, never a folder, never hidden.
  */
@@ -65,6 +65,7 @@ export function suggestedDownloadName(url: string, contentDisposition: string | 
   const quoted = plain?.[1]?.replace(/\\(.)/g, '$1');
   const named = (quoted ?? plain?.[2] ?? '').trim();
   if (named !== '') return bareFileName(named);
-  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '');
-  return bareFileName(decoded(path.split('/').pop() ?? ''));
+  // The path's last segment: after the scheme's "//" and the host, before any query or fragment.
+  const segments = (url.split(/[?#]/)[0] ?? '').split('/').slice(3);
+  return bareFileName(decoded(segments.pop() ?? ''));
 }

@@ -4,7 +4,7 @@ import {
   type RecoveryEvent,
   type RecoveryState,
 } from './loadRecovery';
-import { isSystemAddress } from './webAddress';
+import { isSystemAddress } from './navigationPolicy';
 
 const page = 'https://portal.example/news';
 

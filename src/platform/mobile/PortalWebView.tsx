@@ -1,6 +1,16 @@
-// The portal screen's native views: the full-window page, the engine's view and the notice over it.
-import { type ReactNode, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+// The portal screen's native parts: the full-window page, the back guard, the engine's view and the notice
+// over it.
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
@@ -61,6 +71,27 @@ export function FullWindowPage({ insets, children }: FullWindowPageProps): React
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * Puts the screen's back-press guard in front of the system's back action (Android's key and gesture). React
+ * Native's handler must answer at once, so the press is consumed straight away and the guard's deferred answer
+ * decides afterwards: only a guard that resolves true lets the default back action (leaving the app) run.
+ *
+ * iOS has no system back action: React Native's BackHandler there is a stub whose listeners never run, so
+ * nothing is put in place and the iOS bundle carries none of the guard.
+ */
+export function useBackGuard(guard: () => Promise<boolean>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void guard().then((mayDismiss) => {
+        if (mayDismiss) BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [guard]);
 }
 
 /**

@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { toasterChannel } from '../../portal/toasterChannel';
+import { toasterChannel } from '../../portal/portalWebViewConfig';
 import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './pageScripts';
 
 type Bridge = 'component object' | 'iOS message handler';

@@ -8,7 +8,7 @@ import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 import { suggestedDownloadName } from '../../portal/downloadFileName';
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { isWebAddress } from '../../portal/webAddress';
+import { isWebAddress } from '../../portal/navigationPolicy';
 
 /**
  * expo-file-system's legacy native module (ios/Legacy/FileSystemLegacyModule.swift), called directly: its

@@ -2,7 +2,7 @@
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { isSystemAddress, isWebAddress } from '../../portal/webAddress';
+import { isSystemAddress, isWebAddress } from '../../portal/navigationPolicy';
 
 /** Marks a bridge message as one of ours; anything else that reaches the bridge is not a channel message. */
 const channelEnvelopeType = 'portal.scriptChannel';

@@ -3,9 +3,10 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
+import { isSystemAddress } from '../../portal/navigationPolicy';
 import { progressPercent } from '../../portal/pageEventLog';
-import { isSystemAddress } from '../../portal/webAddress';
-import { colourComponents, webViewComponentSettings, type WebViewConfig } from '../../portal/webViewConfig';
+import { colourComponents, webViewComponentSettings } from '../../portal/portalWebViewConfig';
+import type { WebViewConfig } from '../../portal/webViewConfig';
 import { fileDownloadProps } from './fileDownload';
 import { channelBridgeScript, channelMessageRouter } from './pageScripts';
 
