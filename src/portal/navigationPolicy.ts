@@ -12,18 +12,15 @@ export function isBlockedAddress(url: string): boolean {
   return url.startsWith(blockedNavigationPrefix);
 }
 
-/** The attempt's text form used in log lines; it shows both fields. */
-function describeAttempt(attempt: NavigationAttempt): string {
-  return `NavigationAttempt(url: ${attempt.url}, forMainFrame: ${attempt.forMainFrame ? 'true' : 'false'})`;
-}
-
 /** Prevents every blocked address and allows the rest; the frame flag is logged but never consulted. */
-export function decideNavigation(attempt: NavigationAttempt): NavigationVerdict {
-  if (isBlockedAddress(attempt.url)) {
-    writeConsoleLine(`blocking navigation to ${describeAttempt(attempt)}`);
+export function decideNavigation({ url, forMainFrame }: NavigationAttempt): NavigationVerdict {
+  // The attempt's text form, which shows both fields.
+  const attempt = `NavigationAttempt(url: ${url}, forMainFrame: ${forMainFrame ? 'true' : 'false'})`;
+  if (isBlockedAddress(url)) {
+    writeConsoleLine(`blocking navigation to ${attempt}`);
     return 'prevent';
   }
-  writeConsoleLine(`allowing navigation to ${describeAttempt(attempt)}`);
+  writeConsoleLine(`allowing navigation to ${attempt}`);
   return 'allow';
 }
 

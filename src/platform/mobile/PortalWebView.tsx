@@ -14,7 +14,7 @@ import {
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
+import { failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { usePageRecovery } from './usePageRecovery';
 
@@ -84,13 +84,13 @@ export function FullWindowPage({ insets, children }: FullWindowPageProps): React
 export function useBackGuard(guard: () => Promise<boolean>): void {
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The subscription's remove is bound to it, so it is the effect's cleanup as it is.
+    return BackHandler.addEventListener('hardwareBackPress', () => {
       void guard().then((mayDismiss) => {
         if (mayDismiss) BackHandler.exitApp();
       });
       return true;
-    });
-    return () => subscription.remove();
+    }).remove;
   }, [guard]);
 }
 
@@ -135,24 +135,15 @@ export function PortalWebView({ config, variant }: PortalWebViewProps): React.JS
   return (
     <>
       <WebView key={key} ref={webView} {...props} />
-      {notice && <FailureNotice notice={notice} onTryAgain={tryAgain} />}
+      {notice && (
+        // The app's own notice over the web view, light on the page's black: one sentence and one action.
+        <View style={styles.notice}>
+          <Text style={styles.sentence}>{failureSentences[notice.kind]}</Text>
+          <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.button}>
+            <Text style={styles.label}>{tryAgainLabel}</Text>
+          </Pressable>
+        </View>
+      )}
     </>
-  );
-}
-
-interface FailureNoticeProps {
-  readonly notice: Notice;
-  readonly onTryAgain: () => void;
-}
-
-/** The app's own notice over the web view, light on the page's black: one sentence and one action. */
-function FailureNotice({ notice, onTryAgain }: FailureNoticeProps): React.JSX.Element {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.sentence}>{failureSentences[notice.kind]}</Text>
-      <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-        <Text style={styles.label}>{tryAgainLabel}</Text>
-      </Pressable>
-    </View>
   );
 }

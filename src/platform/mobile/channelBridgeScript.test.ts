@@ -3,7 +3,7 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
 import { toasterChannel } from '../../portal/portalWebViewConfig';
-import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './pageScripts';
+import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './webViewProps';
 
 type Bridge = 'component object' | 'iOS message handler';
 

@@ -1,6 +1,6 @@
-import type { LoadError } from './failureKind';
-import { failureKindFor as androidFailureKind } from './failureKind.android';
-import { failureKindFor as iosFailureKind } from './failureKind.ios';
+import type { LoadError } from './engineEvents';
+import { failureKindFor as androidFailureKind } from './engineEvents.android';
+import { failureKindFor as iosFailureKind } from './engineEvents.ios';
 
 // Each platform's codes from its own file, so both projects check both platforms'.
 

@@ -19,9 +19,8 @@ import {
 } from '../../portal/loadRecovery';
 import { isBlockedAddress } from '../../portal/navigationPolicy';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { failureKindFor } from './failureKind';
-import { newWindowNavigationScript } from './pageScripts';
-import { webViewProps } from './webViewProps';
+import { failureKindFor } from './engineEvents';
+import { newWindowNavigationScript, webViewProps } from './webViewProps';
 
 export interface PageRecovery {
   /** The web view's key: a new one remounts it, which only Android's dead renderer needs. */

@@ -1,6 +1,11 @@
-// Android sends no error domain: the codes are WebViewClient's, or a certificate's SslError.
+// Android's engine: its error codes carry no domain, and its component hands a download to the system's
+// DownloadManager itself (the link to it was judged as a navigation first), so the Android bundle carries none
+// of the iOS download path.
+import type { WebViewProps } from 'react-native-webview';
+
 import type { FailureKind } from '../../portal/loadRecovery';
-import type { LoadError } from './failureKind';
+import type { WebViewConfig } from '../../portal/webViewConfig';
+import type { LoadError } from './engineEvents';
 
 // WebViewClient ERROR_* codes. Android reports no cancellation: the engine drops ERR_ABORTED before the client.
 const errorKinds: Readonly<Record<number, FailureKind>> = {
@@ -20,4 +25,10 @@ export function failureKindFor({ code, description }: LoadError): FailureKind | 
   if (code >= 0) return 'secureConnectionFailed';
   if (code === -2) return description.includes('INTERNET_DISCONNECTED') ? 'offline' : 'addressNotFound';
   return errorKinds[code] ?? 'loadFailed';
+}
+
+const noProps: Readonly<WebViewProps> = Object.freeze({});
+
+export function fileDownloadProps(_config: WebViewConfig): Readonly<WebViewProps> {
+  return noProps;
 }

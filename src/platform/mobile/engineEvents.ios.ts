@@ -1,14 +1,48 @@
-// iOS's view shows nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it:
-// the component cancels the response and reports its address, and the app fetches the file and offers it.
+// iOS's engine: every error carries a domain, WKWebView's own or the URL loading system's; and its view shows
+// nothing for a response it cannot display (a ZIP, an attachment) unless the app takes it: the component cancels
+// the response and reports its address, and the app fetches the file and offers it.
 import { requireOptionalNativeModule } from 'expo';
 import { Alert, Share } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { suggestedDownloadName } from '../../portal/downloadFileName';
+import type { FailureKind } from '../../portal/loadRecovery';
 import type { NavigationAttempt } from '../../portal/navigationAttempt';
-import type { WebViewConfig } from '../../portal/webViewConfig';
 import { isWebAddress } from '../../portal/navigationPolicy';
+import type { WebViewConfig } from '../../portal/webViewConfig';
+import type { LoadError } from './engineEvents';
+
+// NSURLErrorDomain codes.
+const urlKinds: Readonly<Record<number, FailureKind | null>> = {
+  [-999]: null, // cancelled: a newer load or a redirect took its place
+  [-1009]: 'offline',
+  [-1018]: 'offline', // roaming is off
+  [-1020]: 'offline', // the connection may not carry data
+  [-1003]: 'addressNotFound',
+  [-1006]: 'addressNotFound',
+  [-1001]: 'noAnswer', // timed out
+  [-1004]: 'noAnswer', // cannot connect
+  [-1005]: 'noAnswer', // connection lost
+  [-1200]: 'secureConnectionFailed',
+  [-1201]: 'secureConnectionFailed',
+  [-1202]: 'secureConnectionFailed',
+  [-1203]: 'secureConnectionFailed',
+  [-1204]: 'secureConnectionFailed',
+  [-1205]: 'secureConnectionFailed',
+  [-1206]: 'secureConnectionFailed',
+};
+
+// WebKitErrorDomain: 101 cannot show the address, 102 frame load interrupted (a download or a policy change took
+// the load over), 204 a plug-in (the media player) handles the load. None of them leaves the user without a page.
+const webKitCancellations = [101, 102, 204];
+
+/** The failure kind for a main-frame error event, or null for a load that was cancelled or interrupted. */
+export function failureKindFor({ code, domain }: LoadError): FailureKind | null {
+  if (domain === 'WebKitErrorDomain') return webKitCancellations.includes(code) ? null : 'loadFailed';
+  const kind = domain === 'NSURLErrorDomain' ? urlKinds[code] : undefined;
+  return kind === undefined ? 'loadFailed' : kind;
+}
 
 /**
  * expo-file-system's legacy native module (ios/Legacy/FileSystemLegacyModule.swift), called directly: its
