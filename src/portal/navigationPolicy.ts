@@ -16,12 +16,9 @@ export function isBlockedAddress(url: string): boolean {
 export function decideNavigation({ url, forMainFrame }: NavigationAttempt): NavigationVerdict {
   // The attempt's text form, which shows both fields.
   const attempt = `NavigationAttempt(url: ${url}, forMainFrame: ${forMainFrame ? 'true' : 'false'})`;
-  if (isBlockedAddress(url)) {
-    writeConsoleLine(`blocking navigation to ${attempt}`);
-    return 'prevent';
-  }
-  writeConsoleLine(`allowing navigation to ${attempt}`);
-  return 'allow';
+  const blocked = isBlockedAddress(url);
+  writeConsoleLine(`${blocked ? 'blocking navigation to ' : 'allowing navigation to '}${attempt}`);
+  return blocked ? 'prevent' : 'allow';
 }
 
 const _webScheme = /^https?:\/\//i;

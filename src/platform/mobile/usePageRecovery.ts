@@ -110,16 +110,17 @@ function pageRecovery(
     state = next.state;
     show(state.notice);
     const { effect } = next;
-    if (effect.type === 'revive') revive(effect.url);
-    if (effect.type !== 'retry') return;
-    if (dead) {
-      // A dead view runs no script: iOS reloads through the hook, Android's new view is judged here first.
-      if (!onAndroid || config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow') {
-        revive(effect.url);
-      }
-      return;
+    if (effect.type === 'none') return;
+    if (effect.type === 'retry' && !dead) offerToMainFrame(effect.url);
+    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads through the hook,
+    // Android's new view is judged here first.
+    else if (
+      effect.type === 'revive' ||
+      !onAndroid ||
+      config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow'
+    ) {
+      revive(effect.url);
     }
-    offerToMainFrame(effect.url);
   };
   // Android let a blocked page load unasked: it gets the line the hook would have written, once.
   const judgeUnoffered = (url: string) => {
