@@ -30,7 +30,7 @@ export function guardBackPress(): Promise<boolean> {
  * composed again on every rebuild (insets, keyboard, rotation) with the same tree, so the view stays.
  */
 const _WebViewExampleState = memo(() => {
-  const [variant] = useState(selectWebViewVariant);
+  const variant = useState(selectWebViewVariant)[0];
   useBackGuard(guardBackPress);
   const insets = useSafeAreaInsets();
   return (

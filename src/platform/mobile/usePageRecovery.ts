@@ -65,10 +65,11 @@ export function usePageRecovery(
   variantProps: Readonly<WebViewProps>,
   webView: RefObject<WebView | null>,
 ): PageRecovery {
-  const [notice, setNotice] = useState<FailureNotice | null>(null);
-  const [remounted, setRemounted] = useState<MountedView | null>(null);
-  const [recovery] = useState(() => pageRecovery(config, variantProps, webView, setNotice, setRemounted));
-  return { ...(remounted ?? recovery.view), notice, tryAgain: recovery.tryAgain };
+  // The state pairs are read by index: taking them apart by pattern compiles to the iterator protocol.
+  const notice = useState<FailureNotice | null>(null);
+  const remounted = useState<MountedView | null>(null);
+  const recovery = useState(() => pageRecovery(config, variantProps, webView, notice[1], remounted[1]))[0];
+  return { ...(remounted[0] ?? recovery.view), notice: notice[0], tryAgain: recovery.tryAgain };
 }
 
 /** The screen's recovery state and the view's props whose handlers drive it, created once per screen. */
