@@ -66,7 +66,7 @@ export interface RecoveryStep {
   readonly effect: RecoveryEffect;
 }
 
-const noEffect: RecoveryEffect = Object.freeze({ type: 'none' });
+const noEffect: RecoveryEffect = { type: 'none' };
 
 /**
  * The next state and what to do, for one event. Nothing here retries a failed load by itself: only the user's

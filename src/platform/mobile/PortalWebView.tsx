@@ -106,10 +106,10 @@ export function selectWebViewVariant(): WebViewVariant {
   return Platform.OS === 'android' ? 'androidSurfaceComposited' : 'componentDefault';
 }
 
-const variantProps: Readonly<Record<WebViewVariant, Readonly<WebViewProps>>> = Object.freeze({
-  androidSurfaceComposited: Object.freeze({ androidLayerType: 'none' }),
-  componentDefault: Object.freeze({}),
-});
+const variantProps: Readonly<Record<WebViewVariant, Readonly<WebViewProps>>> = {
+  androidSurfaceComposited: { androidLayerType: 'none' },
+  componentDefault: {},
+};
 
 interface PortalWebViewProps {
   /** Read once, when the screen creates the view. */

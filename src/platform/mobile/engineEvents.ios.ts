@@ -116,12 +116,12 @@ function fetchAndShare(url: string): void {
  * (the event does not say which frame it came from), so the hook sees every address the app itself fetches.
  */
 export function fileDownloadProps(config: WebViewConfig): Readonly<WebViewProps> {
-  return Object.freeze({
+  return {
     sharedCookiesEnabled: true,
     onFileDownload: (event: FileDownloadEvent) => {
       const attempt: NavigationAttempt = { url: event.nativeEvent.downloadUrl, forMainFrame: true };
       // As for navigations, a deferred verdict cannot be waited for here and counts as prevent.
       if (config.navigationDelegate(attempt) === 'allow') fetchAndShare(attempt.url);
     },
-  });
+  };
 }

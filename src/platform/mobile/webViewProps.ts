@@ -40,9 +40,9 @@ type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly is
 export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
   const settings = webViewComponentSettings;
   const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
-  return Object.freeze({
+  return {
     // Start address. No headers: the component loads it as given.
-    source: Object.freeze({ uri: config.initialUrl }),
+    source: { uri: config.initialUrl },
     javaScriptEnabled: config.javascriptMode === 'unrestricted',
     // Script channels: the bridge script runs before each page's content, in sub-frames as well (iOS honours
     // this; Android runs it in the main frame only, at page start), and envelopes come back through onMessage.
@@ -86,7 +86,7 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
     mediaPlaybackRequiresUserAction:
       config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
     // Background colour: the component's own style paints white unless overridden.
-    style: Object.freeze({ backgroundColor: `rgba(${red}, ${green}, ${blue}, ${alpha})` }),
+    style: { backgroundColor: `rgba(${red}, ${green}, ${blue}, ${alpha})` },
 
     // DOM storage: Android's setting; WKWebView always has it.
     domStorageEnabled: settings.domStorageEnabled,
@@ -103,7 +103,7 @@ export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
 
     // Media playback needs a user gesture, the engine view's background and the default user agent follow the
     // configuration above; composition on Android is the variant's (PortalWebView.tsx).
-  });
+  };
 }
 
 /** Marks a bridge message as one of ours; anything else that reaches the bridge is not a channel message. */
