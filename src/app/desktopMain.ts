@@ -3,7 +3,7 @@ import '../platform/desktop/giVersions';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk';
 
-import { routeConsoleLines } from '../portal/consoleLine';
+import { routeConsoleLines } from '../portal/pageEventLog';
 import { applicationId, nameProgram } from '../platform/desktop/appIdentity';
 import { prepareToolkitRendering } from '../platform/desktop/machineRendering';
 import { createPortalWindow } from '../platform/desktop/portalWindow';

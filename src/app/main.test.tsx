@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { portalStartUrl } from '../portal/portalStartUrl';
+import { portalStartUrl } from '../portal/portalWebViewConfig';
 import { WebViewExample } from '../portal/WebViewExample';
 import { nativeWebView } from '../testing/nativeWebView';
 import { reportSafeArea } from '../testing/safeArea';

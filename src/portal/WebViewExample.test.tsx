@@ -14,7 +14,7 @@ import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeCompo
 import { navigationLine as line, offerNavigation, runInMainFrame } from '../testing/engineOffers';
 import { baseEvent, callFromNative, emitNativeEvent, nativeWebView } from '../testing/nativeWebView';
 import { type RenderedNode, reportSafeArea } from '../testing/safeArea';
-import { portalStartUrl } from './portalStartUrl';
+import { portalStartUrl } from './portalWebViewConfig';
 import { guardBackPress } from './WebViewExample';
 import { collectPortalLines, renderPortalScreen } from '../testing/portalScreen';
 

@@ -8,19 +8,19 @@ const fallbackName = 'download';
 export const temporarySuffix = '.wkdownload';
 const maxNameBytes = 255 - temporarySuffix.length;
 
-function byteLength(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
-function splitExtension(name: string): { stem: string; extension: string } {
+/** A name's stem and its extension from the last dot on ("" without one); a leading dot starts no extension. */
+export function splitExtension(name: string): { stem: string; extension: string } {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? { stem: name.slice(0, dot), extension: name.slice(dot) } : { stem: name, extension: '' };
 }
 
-/** Drops whole characters from the end of `stem` until `stem + tail` fits the limit. */
-function fitted(stem: string, tail: string): string {
+/** Drops whole characters from the end of `stem` until `stem + tail` fits the limit (in UTF-8 bytes). */
+export function fittedFileName(stem: string, tail: string): string {
   const characters = Array.from(stem);
-  while (characters.length > 0 && byteLength(characters.join('') + tail) > maxNameBytes) characters.pop();
+  const encoder = new TextEncoder();
+  while (characters.length > 0 && encoder.encode(characters.join('') + tail).length > maxNameBytes) {
+    characters.pop();
+  }
   return characters.join('') + tail;
 }
 
@@ -36,21 +36,36 @@ export function bareFileName(suggested: string): string {
     .trim()
     .replace(/^\.+/, '')
     .trim();
-  if (byteLength(name) > maxNameBytes) {
-    const { stem, extension } = splitExtension(name);
-    name = extension.length <= 16 ? fitted(stem, extension) : fitted(name, '');
-  }
+  // A name that fits comes back whole.
+  const { stem, extension } = splitExtension(name);
+  const cutBeforeExtension = extension.length <= 16;
+  name = fittedFileName(cutBeforeExtension ? stem : name, cutBeforeExtension ? extension : '');
   return name === '' ? fallbackName : name;
 }
 
+/** Decodes percent-escapes, keeping the text as it is where they are malformed. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
- * The first of "name", "name (1)", "name (2)", ... (numbered before the extension, the stem shortened where
- * the number would not fit) that `taken` does not report for the folder, so an earlier file is never
- * overwritten.
+ * The name to save a file fetched from a web address under, as a browser picks it: the response's Content-Disposition file name
+ * (its RFC 5987 `filename*` form first), else the last segment of the address's path, reduced to a bare file
+ * name. Never empty, never a folder, never hidden.
  */
-export function unusedFilePath(folder: string, name: string, taken: (path: string) => boolean): string {
-  const { stem, extension } = splitExtension(name);
-  let path = `${folder}/${name}`;
-  for (let copy = 1; taken(path); copy++) path = `${folder}/${fitted(stem, ` (${copy})${extension}`)}`;
-  return path;
+export function suggestedDownloadName(url: string, contentDisposition: string | undefined): string {
+  const disposition = contentDisposition ?? '';
+  const extended = /filename\*\s*=\s*[^']*'[^']*'([^;\s]+)/i.exec(disposition)?.[1];
+  if (extended !== undefined) return bareFileName(decoded(extended));
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/i.exec(disposition);
+  const quoted = plain?.[1]?.replace(/\\(.)/g, '$1');
+  const named = (quoted ?? plain?.[2] ?? '').trim();
+  if (named !== '') return bareFileName(named);
+  // The path's last segment: after the scheme's "//" and the host, before any query or fragment.
+  const segments = (url.split(/[?#]/)[0] ?? '').split('/').slice(3);
+  return bareFileName(decoded(segments.pop() ?? ''));
 }

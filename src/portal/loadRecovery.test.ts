@@ -1,12 +1,10 @@
 import {
-  crashLoopLimit,
-  crashLoopWindowMs,
   initialRecoveryState,
   nextRecoveryStep,
   type RecoveryEvent,
   type RecoveryState,
 } from './loadRecovery';
-import { isSystemAddress } from './webAddress';
+import { isSystemAddress } from './navigationPolicy';
 
 const page = 'https://portal.example/news';
 
@@ -27,6 +25,9 @@ const failed = (kind: 'offline' | null, forMainFrame = true): RecoveryEvent => (
   forMainFrame,
 });
 const died = (at: number): RecoveryEvent => ({ type: 'processGone', url: page, at });
+// A page that kills its web process three times within 30 s is a crashing page.
+const crashLoopLimit = 3;
+const crashLoopWindowMs = 30_000;
 
 describe('nextRecoveryStep', () => {
   test.each<[string, RecoveryEvent[], string | null, string[]]>([

@@ -36,8 +36,8 @@ export interface RecoveryState {
 export const initialRecoveryState: RecoveryState = Object.freeze({ notice: null, recentDeaths: [] });
 
 /** A page that kills its web process this often within the window ends in the notice instead of a reload. */
-export const crashLoopLimit = 3;
-export const crashLoopWindowMs = 30_000;
+const crashLoopLimit = 3;
+const crashLoopWindowMs = 30_000;
 
 export type RecoveryEvent =
   /** The engine started loading a page in the main frame. */
@@ -66,36 +66,40 @@ export interface RecoveryStep {
   readonly effect: RecoveryEffect;
 }
 
-const noEffect: RecoveryEffect = Object.freeze({ type: 'none' });
+const noEffect: RecoveryEffect = { type: 'none' };
 
 /**
  * The next state and what to do, for one event. Nothing here retries a failed load by itself: only the user's
  * "Try again" loads a failed address again, and a process that dies under the notice leaves the notice.
  */
 export function nextRecoveryStep(state: RecoveryState, event: RecoveryEvent): RecoveryStep {
+  let { notice, recentDeaths } = state;
+  let effect = noEffect;
   switch (event.type) {
     case 'pageStarted':
-      return { state: state.notice === null ? state : { ...state, notice: null }, effect: noEffect };
+      notice = null;
+      break;
     case 'loadFailed':
       // A sub-frame that fails leaves the page usable, and a cancelled load is no failure.
-      if (!event.forMainFrame || event.kind === null) return { state, effect: noEffect };
-      return { state: { ...state, notice: { kind: event.kind, url: event.url } }, effect: noEffect };
-    case 'processGone': {
-      if (state.notice !== null) return { state, effect: noEffect };
-      const recentDeaths = [...state.recentDeaths, event.at].filter(
-        (at) => event.at - at < crashLoopWindowMs,
-      );
-      if (recentDeaths.length >= crashLoopLimit) {
-        return {
-          state: { notice: { kind: 'pageCrashed', url: event.url }, recentDeaths: [] },
-          effect: noEffect,
-        };
+      if (event.forMainFrame && event.kind !== null) notice = { kind: event.kind, url: event.url };
+      break;
+    case 'processGone':
+      if (notice !== null) break;
+      recentDeaths = [...recentDeaths, event.at].filter((at) => event.at - at < crashLoopWindowMs);
+      if (recentDeaths.length < crashLoopLimit) {
+        effect = { type: 'revive', url: event.url };
+      } else {
+        notice = { kind: 'pageCrashed', url: event.url };
+        recentDeaths = [];
       }
-      return { state: { ...state, recentDeaths }, effect: { type: 'revive', url: event.url } };
-    }
+      break;
     case 'tryAgain':
       // The notice stays until a page starts loading, so a retry that fails at once shows no gap.
-      if (state.notice === null) return { state, effect: noEffect };
-      return { state: { ...state, recentDeaths: [] }, effect: { type: 'retry', url: state.notice.url } };
+      if (notice === null) break;
+      recentDeaths = [];
+      effect = { type: 'retry', url: notice.url };
   }
+  // An event that changes nothing keeps the state as it was.
+  const same = notice === state.notice && recentDeaths === state.recentDeaths;
+  return { state: same ? state : { notice, recentDeaths }, effect };
 }

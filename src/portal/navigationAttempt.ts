@@ -7,8 +7,3 @@ export interface NavigationAttempt {
 }
 
 export type NavigationVerdict = 'allow' | 'prevent';
-
-/** The text form used in log lines; it shows both fields. */
-export function describeAttempt(attempt: NavigationAttempt): string {
-  return `NavigationAttempt(url: ${attempt.url}, forMainFrame: ${attempt.forMainFrame ? 'true' : 'false'})`;
-}

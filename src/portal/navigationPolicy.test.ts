@@ -1,5 +1,5 @@
-import { routeConsoleLines } from './consoleLine';
 import { blockedNavigationPrefix, decideNavigation } from './navigationPolicy';
+import { routeConsoleLines } from './pageEventLog';
 
 let lines: string[];
 beforeEach(() => {

@@ -1,5 +1,10 @@
-import { routeConsoleLines } from './consoleLine';
-import { logLoadProgress, logPageFinished, logPageStarted, progressPercent } from './pageEventLog';
+import {
+  logLoadProgress,
+  logPageFinished,
+  logPageStarted,
+  progressPercent,
+  routeConsoleLines,
+} from './pageEventLog';
 
 test('page events give their lines exactly, repeats included', () => {
   const lines: string[] = [];

@@ -3,7 +3,7 @@
 import vm from 'node:vm';
 import { Platform } from 'react-native';
 
-import { portalStartUrl } from '../portal/portalStartUrl';
+import { portalStartUrl } from '../portal/portalWebViewConfig';
 import {
   baseEvent,
   callFromNative,

@@ -3,7 +3,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 // The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
 import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
-import { routeConsoleLines } from '../portal/consoleLine';
+import { routeConsoleLines } from '../portal/pageEventLog';
 import { WebViewExample } from '../portal/WebViewExample';
 
 /** A phone held upright, with a status bar and a home indicator. */

@@ -1,5 +1,5 @@
 // The iOS download path calls expo-file-system's legacy native module directly (src/platform/mobile/
-// fileDownload.ios.ts). Its tests run against a stand-in, so this checks the installed module still has the
+// engineEvents.ios.ts). Its tests run against a stand-in, so this checks the installed module still has the
 // calls, options and answers that the app and the stand-in assume.
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,4 +1,5 @@
-import { bareFileName, unusedFilePath } from '../../src/portal/downloadFileName';
+import { bareFileName } from '../../src/portal/downloadFileName';
+import { unusedFilePath } from '../../src/portal/unusedFilePath';
 
 describe('bareFileName', () => {
   test.each([

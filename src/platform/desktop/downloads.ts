@@ -2,7 +2,8 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type WebKit from 'gi://WebKit';
 
-import { bareFileName, temporarySuffix, unusedFilePath } from '../../portal/downloadFileName';
+import { bareFileName, temporarySuffix } from '../../portal/downloadFileName';
+import { unusedFilePath } from '../../portal/unusedFilePath';
 import type { NavigationGate } from './navigationGate';
 
 function downloadFolder(): string {

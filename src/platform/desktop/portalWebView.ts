@@ -2,7 +2,8 @@ import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
+import { colourComponents } from '../../portal/portalWebViewConfig';
+import type { WebViewConfig } from '../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
 import { addDesktopKeys } from './desktopKeys';

@@ -1,8 +1,7 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
-import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
-import { toasterChannel } from '../../portal/toasterChannel';
+import { portalWebViewConfig, toasterChannel } from '../../portal/portalWebViewConfig';
 import { refuseBackAction } from './refuseBackAction';
 import { refuseInspectorKeys } from './refuseInspectorKeys';
 import { createPortalWebView } from './portalWebView';

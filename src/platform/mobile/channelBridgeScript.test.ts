@@ -2,10 +2,8 @@ import { JSDOM } from 'jsdom';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { toasterChannel } from '../../portal/toasterChannel';
-import { channelBridgeScript } from './channelBridgeScript';
-import { parseChannelEnvelope } from './channelEnvelope';
-import { channelMessageRouter } from './channelMessageRouter';
+import { toasterChannel } from '../../portal/portalWebViewConfig';
+import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './webViewProps';
 
 type Bridge = 'component object' | 'iOS message handler';
 

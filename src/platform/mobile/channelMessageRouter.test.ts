@@ -1,7 +1,7 @@
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { channelMessageRouter } from './channelMessageRouter';
+import { channelMessageRouter } from './webViewProps';
 
 const received: [string, string][] = [];
 const channels: ScriptChannel[] = ['Toaster', 'Other'].map((name) => ({

@@ -1,6 +1,10 @@
-import { failureKindFor, type LoadError } from './failureKind';
+import type { LoadError } from './engineEvents';
+import { failureKindFor as androidFailureKind } from './engineEvents.android';
+import { failureKindFor as iosFailureKind } from './engineEvents.ios';
 
-test.each<[string, LoadError, ReturnType<typeof failureKindFor>]>([
+// Each platform's codes from its own file, so both projects check both platforms'.
+
+test.each<[string, LoadError, ReturnType<typeof androidFailureKind>]>([
   ['Android, a timeout', { code: -8, description: 'net::ERR_TIMED_OUT' }, 'noAnswer'],
   [
     'Android, a failed handshake',
@@ -37,6 +41,7 @@ test.each<[string, LoadError, ReturnType<typeof failureKindFor>]>([
   ],
   ['iOS, another WebKit error', { domain: 'WebKitErrorDomain', code: 100, description: '' }, 'loadFailed'],
   ['iOS, another domain', { domain: 'NSPOSIXErrorDomain', code: -1009, description: '' }, 'loadFailed'],
-])('%s', (_case, error, kind) => {
+])('%s', (name, error, kind) => {
+  const failureKindFor = name.startsWith('iOS') ? iosFailureKind : androidFailureKind;
   expect(failureKindFor(error)).toBe(kind);
 });

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { portalStartUrl } from '../../portal/portalStartUrl';
+import { portalStartUrl } from '../../portal/portalWebViewConfig';
 import { cacheDirectory, nativeDownloads } from '../../testing/nativeDownloads';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
 import { collectPortalLines, renderPortalScreen } from '../../testing/portalScreen';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { useBackGuard } from './useBackGuard';
+import { useBackGuard } from './PortalWebView';
 
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
   __esModule: true,
@@ -35,3 +35,15 @@ test.each([
     expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(exits);
   },
 );
+
+test('once the screen is gone, its guard is asked no more and the back action is the default one', () => {
+  invokeDefaultBackPressHandler.mockClear();
+  const guard = jest.fn(() => Promise.resolve(false));
+  const { unmount } = renderHook(() => useBackGuard(guard));
+  unmount();
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+  expect(guard).not.toHaveBeenCalled();
+  expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
 
 import { failureSentences } from '../../portal/loadRecovery';
-import { portalStartUrl } from '../../portal/portalStartUrl';
+import { portalStartUrl } from '../../portal/portalWebViewConfig';
 import { navigationLine, offerNavigation, runInMainFrame } from '../../testing/engineOffers';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
 import { reportSafeArea } from '../../testing/safeArea';

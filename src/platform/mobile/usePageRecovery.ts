@@ -1,4 +1,4 @@
-import { createElement, Fragment, type RefObject, useEffect, useMemo, useState } from 'react';
+import { createElement, Fragment, type RefObject, useState } from 'react';
 import { Platform } from 'react-native';
 import type WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -18,16 +19,22 @@ import {
 } from '../../portal/loadRecovery';
 import { isBlockedAddress } from '../../portal/navigationPolicy';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { failureKindFor } from './failureKind';
-import { newWindowNavigationScript } from './newWindowNavigationScript';
+import { failureKindFor } from './engineEvents';
+import { newWindowNavigationScript, webViewProps } from './webViewProps';
 
 export interface PageRecovery {
   /** The web view's key: a new one remounts it, which only Android's dead renderer needs. */
   readonly key: number;
-  /** Handlers in place of the view's own, and the page a remounted view opens on. */
+  /** All of the view's props: the configuration's, the variant's, and the handlers that keep the page shown. */
   readonly props: Readonly<WebViewProps>;
   readonly notice: FailureNotice | null;
   readonly tryAgain: () => void;
+}
+
+/** The view as it is mounted: its key, and its props (a remounted one opens on the page that was shown). */
+interface MountedView {
+  readonly key: number;
+  readonly props: Readonly<WebViewProps>;
 }
 
 const onAndroid = Platform.OS === 'android';
@@ -44,45 +51,37 @@ const renderNothing = () => createElement(Fragment);
  *   view is remounted with a new key (RNCWebViewClient.onRenderProcessGone), iOS reloads it (RNCWebViewImpl
  *   webViewWebContentProcessDidTerminate); a page that kills it again and again ends in the notice;
  * - Android's backstop: a page that starts loading at a blocked address was never judged (Android offers no
- *   POST to the hook and lets a navigation through after 250 ms), so it is judged now, stopped and left.
+ *   POST to the hook and lets a navigation through after 250 ms), so it is judged now, stopped and left;
+ * - a new window's address is offered to the main frame (see PortalWebView).
  *
  * Android's start event comes from doUpdateVisitedHistory, when the page has committed, and the patched
  * RNCWebViewClient sends neither a finish nor a start for a failed load and its error page.
+ *
+ * The props are built once per screen, from the configuration as it is then: the component compares props by
+ * identity and value, and a new source or handler can reload the page.
  */
 export function usePageRecovery(
   config: WebViewConfig,
-  base: Readonly<WebViewProps>,
+  variantProps: Readonly<WebViewProps>,
   webView: RefObject<WebView | null>,
 ): PageRecovery {
-  const [notice, setNotice] = useState<FailureNotice | null>(null);
-  const [revival, setRevival] = useState<Revival>({ key: 0, url: '' });
-  const [recovery] = useState(() => pageRecovery(config, base, webView, setNotice, setRevival));
-  useEffect(() => recovery.attach(), [recovery]);
-  const props = useMemo(
-    () => (revival.url === '' ? recovery.props : { ...recovery.props, source: { uri: revival.url } }),
-    [recovery, revival],
-  );
-  return { key: revival.key, props, notice, tryAgain: recovery.tryAgain };
+  // The state pairs are read by index: taking them apart by pattern compiles to the iterator protocol.
+  const notice = useState<FailureNotice | null>(null);
+  const remounted = useState<MountedView | null>(null);
+  const recovery = useState(() => pageRecovery(config, variantProps, webView, notice[1], remounted[1]))[0];
+  return { ...(remounted[0] ?? recovery.view), notice: notice[0], tryAgain: recovery.tryAgain };
 }
 
-/** A remounted view: its key, and the page it opens on. */
-interface Revival {
-  readonly key: number;
-  readonly url: string;
-}
-
-/** The screen's recovery state and the view's handlers that drive it, created once per screen. */
+/** The screen's recovery state and the view's props whose handlers drive it, created once per screen. */
 function pageRecovery(
   config: WebViewConfig,
-  base: Readonly<WebViewProps>,
+  variantProps: Readonly<WebViewProps>,
   webView: RefObject<WebView | null>,
   show: (notice: FailureNotice | null) => void,
-  remount: (revival: Revival) => void,
+  remount: (view: MountedView) => void,
 ) {
   let state = initialRecoveryState;
   let revivals = 0;
-  // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed).
-  let attached = true;
   // The view's web process is gone and nothing brought it back (under the notice).
   let dead = false;
   // The latest page start: on iOS the failed address (its failure comes with the shown page's address), on
@@ -94,28 +93,35 @@ function pageRecovery(
   // The blocked page the backstop stopped, whose finish is no page of the portal's.
   let stopped = '';
 
+  // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed):
+  // React lets go of the view's ref when the screen is unmounted.
+  const gone = () => webView.current === null;
   const revive = (url: string) => {
     dead = false;
-    if (onAndroid) remount({ key: (revivals += 1), url });
+    if (onAndroid) remount({ key: (revivals += 1), props: { ...props, source: { uri: url } } });
     else webView.current?.reload();
   };
+  const offerToMainFrame = (url: string) => {
+    const script = newWindowNavigationScript(url);
+    if (script !== null) webView.current?.injectJavaScript(script);
+  };
   const step = (event: RecoveryEvent) => {
-    if (!attached) return;
+    if (gone()) return;
     const next = nextRecoveryStep(state, event);
     state = next.state;
     show(state.notice);
     const { effect } = next;
-    if (effect.type === 'revive') revive(effect.url);
-    if (effect.type !== 'retry') return;
-    if (dead) {
-      // A dead view runs no script: iOS reloads through the hook, Android's new view is judged here first.
-      if (!onAndroid || config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow') {
-        revive(effect.url);
-      }
-      return;
+    if (effect.type === 'none') return;
+    if (effect.type === 'retry' && !dead) offerToMainFrame(effect.url);
+    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads through the hook,
+    // Android's new view is judged here first.
+    else if (
+      effect.type === 'revive' ||
+      !onAndroid ||
+      config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow'
+    ) {
+      revive(effect.url);
     }
-    const script = newWindowNavigationScript(effect.url);
-    if (script !== null) webView.current?.injectJavaScript(script);
   };
   // Android let a blocked page load unasked: it gets the line the hook would have written, once.
   const judgeUnoffered = (url: string) => {
@@ -127,10 +133,13 @@ function pageRecovery(
     step({ type: 'processGone', url: url || config.initialUrl, at: Date.now() });
   };
 
+  const base = webViewProps(config);
   const props: Readonly<WebViewProps> = {
+    ...base,
+    ...variantProps,
     onLoadStart: (event: WebViewNavigationEvent) => {
       const { url, canGoBack } = event.nativeEvent;
-      if (!attached || !url) return;
+      if (gone() || !url) return;
       if (onAndroid && isBlockedAddress(url)) {
         judgeUnoffered(url);
         stopped = url;
@@ -148,7 +157,7 @@ function pageRecovery(
       const { url } = event.nativeEvent;
       if (onAndroid && url === stopped) stopped = '';
       // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
-      else if (attached && url) config.onPageFinished(url);
+      else if (!gone() && url) config.onPageFinished(url);
     },
     // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
     onError: (event: WebViewErrorEvent) => {
@@ -184,16 +193,8 @@ function pageRecovery(
       : {
           onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
         }),
+    onOpenWindow: (event: WebViewOpenWindowEvent) => offerToMainFrame(event.nativeEvent.targetUrl),
     renderLoading: renderNothing,
   };
-  return {
-    props,
-    tryAgain: () => step({ type: 'tryAgain' }),
-    attach: () => {
-      attached = true;
-      return () => {
-        attached = false;
-      };
-    },
-  };
+  return { view: { key: 0, props }, tryAgain: () => step({ type: 'tryAgain' }) };
 }

@@ -1,4 +1,4 @@
-import { suggestedDownloadName } from './suggestedDownloadName';
+import { suggestedDownloadName } from './downloadFileName';
 
 describe('the name a fetched file is saved under', () => {
   test.each([
