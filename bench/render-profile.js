@@ -10,7 +10,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { machineLine, median, readRuns, unlessExited, withBenchEnvironment } = require('./support/benchRun');
+const {
+  interleavedRuns,
+  machineLine,
+  median,
+  readRuns,
+  unlessExited,
+  withBenchEnvironment,
+} = require('./support/benchRun');
 const { requireCommand } = require('../test/support/systemCommand');
 
 const hops = 50;
@@ -74,35 +81,32 @@ async function main() {
     const results = await withBenchEnvironment(async ({ programs, runOnce }) => {
       console.log(`render profile: ${runs} runs per program of ${hops} navigations, interleaved`);
       console.log(`machine: ${machineLine()}`);
-      const byProgram = new Map(programs.map((program) => [program, []]));
-      for (let round = 0; round < runs; round += 1) {
-        const order = round % 2 === 0 ? programs : [...programs].reverse();
-        for (const program of order) {
-          const data = path.join(scratch, `${byProgram.get(program).length}-${program.name}.data`);
-          const underPerf = (same) => ({
-            ...same,
-            command: 'perf',
-            args: ['record', '-q', '-e', events.join(','), '-o', data, '--', same.command, ...same.args],
-          });
-          const hopMs = await runOnce(
-            program,
-            { kind: 'navigation', hops },
-            async (launched, server) => {
-              const wait = (step, timeoutMs) =>
-                unlessExited(
-                  launched,
-                  server.waitForBeacon((b) => b.event === 'nav' && b.step === step, timeoutMs),
-                );
-              const first = await wait(0, loadTimeoutMs);
-              const last = await wait(hops, hops * perHopTimeoutMs);
-              return (last.t - first.t) / hops;
-            },
-            underPerf,
-          );
-          byProgram.get(program).push({ hopMs, durations: callDurations(data) });
-        }
-      }
-      return byProgram;
+      let recorded = 0;
+      return interleavedRuns(programs, runs, async (program) => {
+        recorded += 1;
+        const data = path.join(scratch, `${recorded}.data`);
+        const underPerf = (same) => ({
+          ...same,
+          command: 'perf',
+          args: ['record', '-q', '-e', events.join(','), '-o', data, '--', same.command, ...same.args],
+        });
+        const hopMs = await runOnce(
+          program,
+          { kind: 'navigation', hops },
+          async (launched, server) => {
+            const wait = (step, timeoutMs) =>
+              unlessExited(
+                launched,
+                server.waitForBeacon((b) => b.event === 'nav' && b.step === step, timeoutMs),
+              );
+            const first = await wait(0, loadTimeoutMs);
+            const last = await wait(hops, hops * perHopTimeoutMs);
+            return (last.t - first.t) / hops;
+          },
+          underPerf,
+        );
+        return { hopMs, durations: callDurations(data) };
+      });
     });
     console.log(
       'per navigation (medians over the runs; frames include the start page and the window mapping):',

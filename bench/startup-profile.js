@@ -12,7 +12,14 @@ const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 const { performance } = require('node:perf_hooks');
 
-const { machineLine, median, readRuns, unlessExited, withBenchEnvironment } = require('./support/benchRun');
+const {
+  interleavedRuns,
+  machineLine,
+  median,
+  readRuns,
+  unlessExited,
+  withBenchEnvironment,
+} = require('./support/benchRun');
 const { watchProcessStarts } = require('./support/processStarts');
 const { requireCommand } = require('../test/support/systemCommand');
 
@@ -181,13 +188,8 @@ async function profile() {
         );
       };
 
-      const table = new Map(programs.map((program) => [program, []]));
       for (const program of programs) await measureOnce(program, false);
-      for (let round = 0; round < runs; round += 1) {
-        for (const program of round % 2 === 0 ? programs : [...programs].reverse()) {
-          table.get(program).push(await measureOnce(program, true));
-        }
-      }
+      const table = await interleavedRuns(programs, runs, (program) => measureOnce(program, true));
       printTable(programs, table);
     });
   } finally {

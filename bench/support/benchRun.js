@@ -78,6 +78,20 @@ async function withBenchEnvironment(body) {
 }
 
 /**
+ * Runs each of `programs` `runs` times through `runProgram(program)`, one after another, the order swapped
+ * every round so drift on the machine falls on all of them alike; resolves with a map from each program to
+ * its results, in run order.
+ */
+async function interleavedRuns(programs, runs, runProgram) {
+  const byProgram = new Map(programs.map((program) => [program, []]));
+  for (let round = 0; round < runs; round += 1) {
+    const order = round % 2 === 0 ? programs : [...programs].reverse();
+    for (const program of order) byProgram.get(program).push(await runProgram(program));
+  }
+  return byProgram;
+}
+
+/**
  * Runs `measure(launched, server)` for each program `runs` times, programs interleaved and their order
  * swapped every round so drift on the machine falls on both alike. `measure` resolves with an object
  * holding a number for each of `metrics` (`{ key, label, unit, format }`); the first metric is judged:
@@ -87,15 +101,10 @@ async function withBenchEnvironment(body) {
 async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
   const runs = readRuns(defaultRuns);
   const results = await withBenchEnvironment(async ({ programs, runOnce }) => {
-    const byProgram = new Map(programs.map((program) => [program, []]));
     console.log(`${title}: ${runs} runs per program, interleaved, after one warm-up run each`);
     console.log(`machine: ${machineLine()}`);
     for (const program of programs) await runOnce(program, page, measure);
-    for (let round = 0; round < runs; round += 1) {
-      const order = round % 2 === 0 ? programs : [...programs].reverse();
-      for (const program of order) byProgram.get(program).push(await runOnce(program, page, measure));
-    }
-    return byProgram;
+    return interleavedRuns(programs, runs, (program) => runOnce(program, page, measure));
   });
   const programs = [...results.keys()];
 
@@ -140,4 +149,12 @@ function unlessExited(launched, promise) {
   return Promise.race([promise, exited]);
 }
 
-module.exports = { compare, machineLine, median, readRuns, unlessExited, withBenchEnvironment };
+module.exports = {
+  compare,
+  interleavedRuns,
+  machineLine,
+  median,
+  readRuns,
+  unlessExited,
+  withBenchEnvironment,
+};
