@@ -52,6 +52,12 @@ function decoded(text: string): string {
   }
 }
 
+/** The last segment of an address's path: after the scheme and the host, before any query or fragment. */
+function lastPathSegment(url: string): string {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '');
+  return path.split('/').pop() ?? '';
+}
+
 /**
  * The name to save a file fetched from a web address under, as a browser picks it: the response's Content-Disposition file name
  * (its RFC 5987 `filename*` form first), else the last segment of the address's path, reduced to a bare file
@@ -65,7 +71,5 @@ export function suggestedDownloadName(url: string, contentDisposition: string | 
   const quoted = plain?.[1]?.replace(/\\(.)/g, '$1');
   const named = (quoted ?? plain?.[2] ?? '').trim();
   if (named !== '') return bareFileName(named);
-  // The path's last segment: after the scheme's "//" and the host, before any query or fragment.
-  const segments = (url.split(/[?#]/)[0] ?? '').split('/').slice(3);
-  return bareFileName(decoded(segments.pop() ?? ''));
+  return bareFileName(decoded(lastPathSegment(url)));
 }

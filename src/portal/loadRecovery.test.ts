@@ -4,7 +4,7 @@ import {
   type RecoveryEvent,
   type RecoveryState,
 } from './loadRecovery';
-import { isSystemAddress } from './navigationPolicy';
+import { isSystemAddress } from './webAddress';
 
 const page = 'https://portal.example/news';
 

@@ -73,33 +73,29 @@ const noEffect: RecoveryEffect = { type: 'none' };
  * "Try again" loads a failed address again, and a process that dies under the notice leaves the notice.
  */
 export function nextRecoveryStep(state: RecoveryState, event: RecoveryEvent): RecoveryStep {
-  let { notice, recentDeaths } = state;
-  let effect = noEffect;
   switch (event.type) {
     case 'pageStarted':
-      notice = null;
-      break;
+      return { state: state.notice === null ? state : { ...state, notice: null }, effect: noEffect };
     case 'loadFailed':
       // A sub-frame that fails leaves the page usable, and a cancelled load is no failure.
-      if (event.forMainFrame && event.kind !== null) notice = { kind: event.kind, url: event.url };
-      break;
-    case 'processGone':
-      if (notice !== null) break;
-      recentDeaths = [...recentDeaths, event.at].filter((at) => event.at - at < crashLoopWindowMs);
-      if (recentDeaths.length < crashLoopLimit) {
-        effect = { type: 'revive', url: event.url };
-      } else {
-        notice = { kind: 'pageCrashed', url: event.url };
-        recentDeaths = [];
+      if (!event.forMainFrame || event.kind === null) return { state, effect: noEffect };
+      return { state: { ...state, notice: { kind: event.kind, url: event.url } }, effect: noEffect };
+    case 'processGone': {
+      if (state.notice !== null) return { state, effect: noEffect };
+      const recentDeaths = [...state.recentDeaths, event.at].filter(
+        (at) => event.at - at < crashLoopWindowMs,
+      );
+      if (recentDeaths.length >= crashLoopLimit) {
+        return {
+          state: { notice: { kind: 'pageCrashed', url: event.url }, recentDeaths: [] },
+          effect: noEffect,
+        };
       }
-      break;
+      return { state: { ...state, recentDeaths }, effect: { type: 'revive', url: event.url } };
+    }
     case 'tryAgain':
       // The notice stays until a page starts loading, so a retry that fails at once shows no gap.
-      if (notice === null) break;
-      recentDeaths = [];
-      effect = { type: 'retry', url: notice.url };
+      if (state.notice === null) return { state, effect: noEffect };
+      return { state: { ...state, recentDeaths: [] }, effect: { type: 'retry', url: state.notice.url } };
   }
-  // An event that changes nothing keeps the state as it was.
-  const same = notice === state.notice && recentDeaths === state.recentDeaths;
-  return { state: same ? state : { notice, recentDeaths }, effect };
 }

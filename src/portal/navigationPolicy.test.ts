@@ -9,28 +9,86 @@ beforeEach(() => {
 
 describe('decideNavigation', () => {
   test.each([
-    ['the bare prefix', 'https://www.youtube.com/', true, 'prevent'],
-    ['the prefix with a path and query', 'https://www.youtube.com/watch?v=abc&t=1', true, 'prevent'],
-    ['a sub-frame under the prefix', 'https://www.youtube.com/embed/abc', false, 'prevent'],
-    ['other letter case', 'https://www.YouTube.com/watch?v=abc', true, 'allow'],
-    ['upper-case scheme', 'HTTPS://www.youtube.com/', true, 'allow'],
-    ['the insecure scheme', 'http://www.youtube.com/watch?v=abc', true, 'allow'],
-    ['another host of the same site', 'https://m.youtube.com/watch?v=abc', true, 'allow'],
-    ['the host without the trailing slash', 'https://www.youtube.com', true, 'allow'],
-    ['a look-alike host that extends the name', 'https://www.youtube.com.example/', true, 'allow'],
-    ['a portal page', 'https://example.com/news', true, 'allow'],
+    [
+      'the bare prefix',
+      'https://www.youtube.com/',
+      true,
+      'prevent',
+      'blocking navigation to NavigationAttempt(url: https://www.youtube.com/, forMainFrame: true)',
+    ],
+    [
+      'the prefix with a path and query',
+      'https://www.youtube.com/watch?v=abc&t=1',
+      true,
+      'prevent',
+      'blocking navigation to NavigationAttempt(url: https://www.youtube.com/watch?v=abc&t=1, forMainFrame: true)',
+    ],
+    [
+      'a sub-frame under the prefix',
+      'https://www.youtube.com/embed/abc',
+      false,
+      'prevent',
+      'blocking navigation to NavigationAttempt(url: https://www.youtube.com/embed/abc, forMainFrame: false)',
+    ],
+    [
+      'other letter case',
+      'https://www.YouTube.com/watch?v=abc',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: https://www.YouTube.com/watch?v=abc, forMainFrame: true)',
+    ],
+    [
+      'upper-case scheme',
+      'HTTPS://www.youtube.com/',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: HTTPS://www.youtube.com/, forMainFrame: true)',
+    ],
+    [
+      'the insecure scheme',
+      'http://www.youtube.com/watch?v=abc',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: http://www.youtube.com/watch?v=abc, forMainFrame: true)',
+    ],
+    [
+      'another host of the same site',
+      'https://m.youtube.com/watch?v=abc',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: https://m.youtube.com/watch?v=abc, forMainFrame: true)',
+    ],
+    [
+      'the host without the trailing slash',
+      'https://www.youtube.com',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: https://www.youtube.com, forMainFrame: true)',
+    ],
+    [
+      'a look-alike host that extends the name',
+      'https://www.youtube.com.example/',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: https://www.youtube.com.example/, forMainFrame: true)',
+    ],
+    [
+      'a portal page',
+      'https://example.com/news',
+      true,
+      'allow',
+      'allowing navigation to NavigationAttempt(url: https://example.com/news, forMainFrame: true)',
+    ],
     [
       'the prefix inside the query of another address',
       'https://example.com/?next=https://www.youtube.com/',
       false,
       'allow',
+      'allowing navigation to NavigationAttempt(url: https://example.com/?next=https://www.youtube.com/, forMainFrame: false)',
     ],
-  ])('%s', (_case, url, forMainFrame, verdict) => {
+  ])('%s', (_case, url, forMainFrame, verdict, line) => {
     expect(decideNavigation({ url, forMainFrame })).toBe(verdict);
-    const action = verdict === 'prevent' ? 'blocking' : 'allowing';
-    expect(lines).toEqual([
-      `${action} navigation to NavigationAttempt(url: ${url}, forMainFrame: ${forMainFrame ? 'true' : 'false'})`,
-    ]);
+    expect(lines).toEqual([line]);
   });
 
   test('the prefix is the secure address of the main host, with "/" right after the host name', () => {

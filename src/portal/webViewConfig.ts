@@ -30,3 +30,32 @@ export interface WebViewConfig {
   readonly initialMediaPlaybackPolicy: MediaPlaybackPolicy;
   readonly backgroundColor: Colour;
 }
+
+/** Settings every adapter applies to every web view it creates, whatever the configuration. */
+export const webViewComponentSettings = Object.freeze({
+  domStorageEnabled: true,
+  javascriptCanOpenWindowsAutomatically: true,
+  supportMultipleWindows: true,
+  loadWithOverviewMode: true,
+  useWideViewPort: true,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+  // "Media playback needs a user gesture" and the engine view's background follow the configuration.
+  // An empty user-agent text means the engine's default.
+  defaultUserAgent: '',
+});
+
+/** Splits an ARGB colour into 8-bit channels and a 0..1 alpha. */
+export function colourComponents(colour: Colour): {
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+} {
+  return {
+    red: (colour >>> 16) & 0xff,
+    green: (colour >>> 8) & 0xff,
+    blue: colour & 0xff,
+    alpha: ((colour >>> 24) & 0xff) / 255,
+  };
+}

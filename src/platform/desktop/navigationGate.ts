@@ -1,7 +1,7 @@
 import WebKit from 'gi://WebKit';
 
 import type { NavigationAttempt, NavigationVerdict } from '../../portal/navigationAttempt';
-import { isSystemAddress, isWebAddress } from '../../portal/navigationPolicy';
+import { isSystemAddress, isWebAddress } from '../../portal/webAddress';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { frameIntentHandler, type FrameIntent } from './frameScripts';
 import { createMainFrameJudge, type MainFrameJudge } from './mainFrameJudge';

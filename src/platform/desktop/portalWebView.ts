@@ -2,8 +2,7 @@ import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import { colourComponents } from '../../portal/portalWebViewConfig';
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
 import { addDesktopKeys } from './desktopKeys';

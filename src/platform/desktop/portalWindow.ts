@@ -1,7 +1,8 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
-import { portalWebViewConfig, toasterChannel } from '../../portal/portalWebViewConfig';
+import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
+import { toasterChannel } from '../../portal/toasterChannel';
 import { refuseBackAction } from './refuseBackAction';
 import { refuseInspectorKeys } from './refuseInspectorKeys';
 import { createPortalWebView } from './portalWebView';
