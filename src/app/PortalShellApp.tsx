@@ -1,7 +1,4 @@
-// From the package's own modules, not its index, which also brings in SafeAreaView and its native view (about
-// 3 KiB of each phone bundle) that the app never renders.
-import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from '../portal/WebViewExample';
 

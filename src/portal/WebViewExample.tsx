@@ -1,15 +1,12 @@
 import { memo, useState } from 'react';
-// The package's own module, as in PortalShellApp: the provider's context lives there.
-import { useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  FullWindowPage,
-  PortalWebView,
-  selectWebViewVariant,
-  useBackGuard,
-} from '../platform/mobile/PortalWebView';
-import { portalWebViewConfig, toasterChannel } from './portalWebViewConfig';
+import { FullWindowPage } from '../platform/mobile/FullWindowPage';
+import { PortalWebView, selectWebViewVariant } from '../platform/mobile/PortalWebView';
+import { useBackGuard } from '../platform/mobile/useBackGuard';
+import { portalWebViewConfig } from './portalWebViewConfig';
 import type { ScriptChannel } from './scriptChannel';
+import { toasterChannel } from './toasterChannel';
 
 /** The "Toaster" channel; every call yields the same channel. */
 function _toasterJavascriptChannel(): ScriptChannel {
@@ -30,7 +27,7 @@ export function guardBackPress(): Promise<boolean> {
  * composed again on every rebuild (insets, keyboard, rotation) with the same tree, so the view stays.
  */
 const _WebViewExampleState = memo(() => {
-  const variant = useState(selectWebViewVariant)[0];
+  const [variant] = useState(selectWebViewVariant);
   useBackGuard(guardBackPress);
   const insets = useSafeAreaInsets();
   return (

@@ -1,7 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { Metrics } from 'react-native-safe-area-context';
-// The app's own provider module (see PortalShellApp): a provider from the package's index has another context.
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeConsoleLines } from '../portal/pageEventLog';
 import { WebViewExample } from '../portal/WebViewExample';

@@ -1,98 +1,11 @@
-// The portal screen's native parts: the full-window page, the back guard, the engine's view and the notice
-// over it.
-import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
+import { FailureNotice } from './FailureNotice';
 import { usePageRecovery } from './usePageRecovery';
-
-const light = '#F2F2F2';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  content: { flex: 1 },
-  // Opaque, so the engine's own error page (dark text, no background) never shows through.
-  notice: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sentence: { color: light, fontSize: 17, textAlign: 'center', marginBottom: 20 },
-  button: { borderColor: light, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20 },
-  label: { color: light, fontSize: 17 },
-});
-
-interface FullWindowPageProps {
-  /** The safe-area insets of all four sides, from the toolkit's inset hook. */
-  readonly insets: EdgeInsets;
-  readonly children: ReactNode;
-}
-
-/**
- * A full-window opaque black page, with the status bar's content drawn light over it, whose content stays
- * inside the safe area on all four sides (the inset bands show the page's black) and, while the on-screen
- * keyboard is shown, ends above it.
- *
- * The keyboard: the app is drawn edge to edge, where Android's resize mode no longer shrinks the window, so both
- * platforms pad the content by the part of it the keyboard covers (nothing, where the window was resized after
- * all). The tree is the same with and without the keyboard and for any insets, so the content is laid out
- * again but never remounted.
- */
-export function FullWindowPage({ insets, children }: FullWindowPageProps): React.JSX.Element {
-  return (
-    <View
-      style={[
-        styles.page,
-        {
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-        },
-      ]}
-    >
-      <StatusBar barStyle="light-content" />
-      <KeyboardAvoidingView behavior="padding" style={styles.content}>
-        {children}
-      </KeyboardAvoidingView>
-    </View>
-  );
-}
-
-/**
- * Puts the screen's back-press guard in front of the system's back action (Android's key and gesture). React
- * Native's handler must answer at once, so the press is consumed straight away and the guard's deferred answer
- * decides afterwards: only a guard that resolves true lets the default back action (leaving the app) run.
- *
- * iOS has no system back action: React Native's BackHandler there is a stub whose listeners never run, so
- * nothing is put in place and the iOS bundle carries none of the guard.
- */
-export function useBackGuard(guard: () => Promise<boolean>): void {
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    // The subscription's remove is bound to it, so it is the effect's cleanup as it is.
-    return BackHandler.addEventListener('hardwareBackPress', () => {
-      void guard().then((mayDismiss) => {
-        if (mayDismiss) BackHandler.exitApp();
-      });
-      return true;
-    }).remove;
-  }, [guard]);
-}
+import { webViewProps } from './webViewProps';
 
 /**
  * react-native-webview always places the engine's own view in the native view tree. On Android the choice left
@@ -118,7 +31,8 @@ interface PortalWebViewProps {
 }
 
 /**
- * The engine's view, created from a configuration.
+ * The engine's view, created from a configuration: the configuration's props, the variant's, and the
+ * recovery's handlers, three sets that share no prop.
  *
  * New windows: without an onOpenWindow handler, Android loads the window in a throwaway WebView of its own,
  * past the hook (RNCWebChromeClient.onCreateWindow), and iOS judges the window's request and then loads it in
@@ -126,24 +40,24 @@ interface PortalWebViewProps {
  * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address,
  * which is then offered to the main frame as its own navigation, so the hook judges it there once.
  *
- * Failed loads and dead web processes: see usePageRecovery, which builds the view's props; its notice lies over
- * the view, which stays mounted.
+ * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
-  const { key, props, notice, tryAgain } = usePageRecovery(config, variantProps[variant], webView);
+  const { mount, props, onJudged, notice, tryAgain } = usePageRecovery(config, webView);
+  const [viewProps] = useState(() => webViewProps(config, onJudged));
   return (
     <>
-      <WebView key={key} ref={webView} {...props} />
-      {notice && (
-        // The app's own notice over the web view, light on the page's black: one sentence and one action.
-        <View style={styles.notice}>
-          <Text style={styles.sentence}>{failureSentences[notice.kind]}</Text>
-          <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.button}>
-            <Text style={styles.label}>{tryAgainLabel}</Text>
-          </Pressable>
-        </View>
-      )}
+      <WebView
+        key={mount.key}
+        ref={webView}
+        {...viewProps}
+        {...variantProps[variant]}
+        {...props}
+        // A remounted view opens on the page it showed.
+        source={mount.source ?? viewProps.source}
+      />
+      {notice && <FailureNotice notice={notice} onTryAgain={tryAgain} />}
     </>
   );
 }

@@ -2,8 +2,8 @@ import { JSDOM } from 'jsdom';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { toasterChannel } from '../../portal/portalWebViewConfig';
-import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './webViewProps';
+import { toasterChannel } from '../../portal/toasterChannel';
+import { channelBridgeScript, channelMessageRouter, parseChannelEnvelope } from './pageScripts';
 
 type Bridge = 'component object' | 'iOS message handler';
 

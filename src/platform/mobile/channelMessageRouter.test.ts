@@ -1,7 +1,7 @@
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import { channelMessageRouter } from './webViewProps';
+import { channelMessageRouter } from './pageScripts';
 
 const received: [string, string][] = [];
 const channels: ScriptChannel[] = ['Toaster', 'Other'].map((name) => ({

@@ -1,110 +1,8 @@
-// A configuration as the component's props, with the scripts the app runs in the portal's pages and what it
-// reads back from them over the component's bridge.
-import { Linking } from 'react-native';
-import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+// What the app runs in the portal's pages, and reads back from them over the component's bridge.
+import type { WebViewMessageEvent } from 'react-native-webview';
 
-import type { NavigationAttempt } from '../../portal/navigationAttempt';
-import { isSystemAddress, isWebAddress } from '../../portal/navigationPolicy';
-import { progressPercent } from '../../portal/pageEventLog';
-import { colourComponents, webViewComponentSettings } from '../../portal/portalWebViewConfig';
 import type { ScriptChannel } from '../../portal/scriptChannel';
-import type { WebViewConfig } from '../../portal/webViewConfig';
-import { fileDownloadProps } from './engineEvents';
-
-/**
- * The component's own origin check runs before the navigation hook and hands every address it does not pass to
- * the operating system without asking the hook; "*" passes every address, so the hook alone decides.
- */
-const everyOrigin = ['*'];
-
-/**
- * Hands an allowed main-frame address of another app (`mailto:`, `tel:`, …) to the system, as the component's own
- * origin check would, and answers true: the view is then told not to load it, so the page stays. An address no
- * app takes is dropped without a word.
- */
-function handOffToSystem({ url, forMainFrame }: NavigationAttempt): boolean {
-  if (!forMainFrame || !isSystemAddress(url)) return false;
-  Linking.openURL(url).catch(() => {});
-  return true;
-}
-
-/** The request as it arrives: the library's type promises a frame flag that Android never sends. */
-type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly isTopFrame?: boolean };
-
-/**
- * Realises a configuration as react-native-webview props, the rows of the configuration first and then the
- * settings every view gets, in their tables' order. Build it once per configuration and keep the result:
- * the component compares props by identity and value, and a new source or handler can reload the page.
- */
-export function webViewProps(config: WebViewConfig): Readonly<WebViewProps> {
-  const settings = webViewComponentSettings;
-  const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
-  return {
-    // Start address. No headers: the component loads it as given.
-    source: { uri: config.initialUrl },
-    javaScriptEnabled: config.javascriptMode === 'unrestricted',
-    // Script channels: the bridge script runs before each page's content, in sub-frames as well (iOS honours
-    // this; Android runs it in the main frame only, at page start), and envelopes come back through onMessage.
-    injectedJavaScriptBeforeContentLoaded: channelBridgeScript(config.javascriptChannels),
-    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-    onMessage: channelMessageRouter(config.javascriptChannels),
-    // Navigation hook. The component needs the verdict synchronously; a deferred verdict cannot be waited for
-    // here and counts as prevent. An allowed address of another app goes to the system instead of the view.
-    originWhitelist: everyOrigin,
-    //
-    // The request becomes the attempt the hook judges. iOS sets `isTopFrame` from the request (its address is the
-    // main document's). Android's blocking path (RNCWebViewClient.shouldOverrideUrlLoading) drops
-    // WebResourceRequest.isForMainFrame() and sends no frame flag at all; since Android only offers main-frame
-    // navigations and sub-frame ones to non-http(s) addresses there, an absent flag reads as true: "not known to
-    // be a sub-frame".
-    onShouldStartLoadWithRequest: ({ url, isTopFrame }: OfferedRequest) => {
-      const attempt: NavigationAttempt = { url, forMainFrame: isTopFrame ?? true };
-      return config.navigationDelegate(attempt) === 'allow' && !handOffToSystem(attempt);
-    },
-    // Page started and finished, and the error event: the screen's recovery hook (usePageRecovery), which
-    // writes their lines. No loading overlay either.
-    onLoadProgress: (event: WebViewProgressEvent) =>
-      config.onProgress(progressPercent(event.nativeEvent.progress)),
-    startInLoadingState: false,
-    // Content debugging. Android debug builds switch it on while creating the view
-    // (RNCWebViewManagerImpl.createViewInstance); this prop is applied afterwards and switches it off again.
-    webviewDebuggingEnabled: config.debuggingEnabled,
-    // Gesture navigation: iOS only; Android's engine has no such gesture.
-    allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
-    // Geolocation: Android's setting. WKWebView always lets pages ask and prompts with the app's usage text.
-    geolocationEnabled: config.geolocationEnabled,
-    // Zoom: on is both engines' own default and the component offers no switch for it (Android's
-    // WebSettings.setSupportZoom stays true; WKWebView zooms as the page's viewport allows).
-    // Inline media playback: iOS only; Android always plays inline.
-    allowsInlineMediaPlayback: config.allowsInlineMediaPlayback,
-    // Android: without this the component's chrome client ignores a video's full-screen control
-    // (RNCWebViewManagerImpl.setupWebChromeClient); iOS's own player goes full screen regardless.
-    allowsFullscreenVideo: true,
-    // User agent: absent or empty means the engine's default, so the prop is left out.
-    ...(config.userAgent ? { userAgent: config.userAgent } : {}),
-    mediaPlaybackRequiresUserAction:
-      config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
-    // Background colour: the component's own style paints white unless overridden.
-    style: { backgroundColor: `rgba(${red}, ${green}, ${blue}, ${alpha})` },
-
-    // DOM storage: Android's setting; WKWebView always has it.
-    domStorageEnabled: settings.domStorageEnabled,
-    javaScriptCanOpenWindowsAutomatically: settings.javascriptCanOpenWindowsAutomatically,
-    // Multiple windows: Android's setting; on iOS new windows always reach onOpenWindow (see PortalWebView).
-    setSupportMultipleWindows: settings.supportMultipleWindows,
-    // Overview mode and wide viewport: Android sets both from this one prop; WKWebView always honours the
-    // viewport declaration and fits pages without one to the view's width.
-    scalesPageToFit: settings.loadWithOverviewMode && settings.useWideViewPort,
-    setBuiltInZoomControls: settings.builtInZoomControls,
-    setDisplayZoomControls: settings.displayZoomControls,
-    // Downloads the view cannot show: iOS only (engineEvents.ios.ts).
-    ...fileDownloadProps(config),
-
-    // Media playback needs a user gesture, the engine view's background and the default user agent follow the
-    // configuration above; composition on Android is the variant's (PortalWebView.tsx).
-  };
-}
+import { isSystemAddress, isWebAddress } from '../../portal/webAddress';
 
 /** Marks a bridge message as one of ours; anything else that reaches the bridge is not a channel message. */
 const channelEnvelopeType = 'portal.scriptChannel';
@@ -140,32 +38,31 @@ export function scriptStringLiteral(text: string): string {
  */
 export function channelBridgeScript(channels: readonly ScriptChannel[]): string {
   const names = `[${channels.map((channel) => scriptStringLiteral(channel.name)).join(',')}]`;
-  // Written without indentation: the text is carried in the bundle and into every page as it is.
   return `(function () {
-var type = ${scriptStringLiteral(channelEnvelopeType)};
-function bridge() {
-var own = window.ReactNativeWebView;
-if (own && typeof own.postMessage === 'function') return own;
-var handlers = window.webkit && window.webkit.messageHandlers;
-return handlers && handlers.ReactNativeWebView ? handlers.ReactNativeWebView : null;
-}
-function channel(name) {
-return Object.freeze({
-postMessage: function (message) {
-try {
-var envelope = JSON.stringify({ type: type, channel: name, message: String(message) });
-var target = bridge();
-if (target) target.postMessage(envelope);
-} catch (ignored) {}
-},
-});
-}
-var names = ${names};
-for (var i = 0; i < names.length; i++) {
-try {
-window[names[i]] = channel(names[i]);
-} catch (ignored) {}
-}
+  var type = ${scriptStringLiteral(channelEnvelopeType)};
+  function bridge() {
+    var own = window.ReactNativeWebView;
+    if (own && typeof own.postMessage === 'function') return own;
+    var handlers = window.webkit && window.webkit.messageHandlers;
+    return handlers && handlers.ReactNativeWebView ? handlers.ReactNativeWebView : null;
+  }
+  function channel(name) {
+    return Object.freeze({
+      postMessage: function (message) {
+        try {
+          var envelope = JSON.stringify({ type: type, channel: name, message: String(message) });
+          var target = bridge();
+          if (target) target.postMessage(envelope);
+        } catch (ignored) {}
+      },
+    });
+  }
+  var names = ${names};
+  for (var i = 0; i < names.length; i++) {
+    try {
+      window[names[i]] = channel(names[i]);
+    } catch (ignored) {}
+  }
 })();`;
 }
 
@@ -191,13 +88,11 @@ export function parseChannelEnvelope(data: unknown): ChannelEnvelope | null {
 export function channelMessageRouter(
   channels: readonly ScriptChannel[],
 ): (event: WebViewMessageEvent) => void {
+  // Names are unique; were one taken twice, the later channel would shadow the earlier one.
+  const byName = new Map(channels.map((channel) => [channel.name, channel]));
   return (event) => {
     const envelope = parseChannelEnvelope(event.nativeEvent.data);
-    if (envelope === null) return;
-    // Names are unique; were one taken twice, the later channel would shadow the earlier one.
-    let named: ScriptChannel | undefined;
-    for (const channel of channels) if (channel.name === envelope.channel) named = channel;
-    named?.onMessageReceived(envelope.message);
+    if (envelope !== null) byName.get(envelope.channel)?.onMessageReceived(envelope.message);
   };
 }
 

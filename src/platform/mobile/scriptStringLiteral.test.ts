@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { scriptStringLiteral } from './webViewProps';
+import { scriptStringLiteral } from './pageScripts';
 
 test.each([
   ['an address', 'https://example.com/a?b=c&d=e#f'],
