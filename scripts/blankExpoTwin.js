@@ -9,9 +9,6 @@ const path = require('node:path');
 // The template's JavaScript app and its configuration; its native folders are left in the archive.
 const twinFiles = ['App.js', 'index.js', 'metro.config.js', 'app.json', 'package.json'];
 
-/** How much more each production bundle may weigh than the blank twin's. */
-const bundleBudgetBytes = 40 * 1024;
-
 /**
  * Unpacks the blank app into `folder` with a link to `nodeModules`, exports its production bundles for
  * Android and iOS with `expo(args, cwd)` into `output`, and returns `output`.
@@ -33,4 +30,4 @@ function exportBlankTwin({ folder, nodeModules, output, expo }) {
   return output;
 }
 
-module.exports = { bundleBudgetBytes, exportBlankTwin };
+module.exports = { exportBlankTwin };

@@ -13,7 +13,7 @@ const path = require('node:path');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { webViewPatchProblems } = require('./webViewPatch');
 const { checkMobileIdentity } = require('./check-mobile-identity');
-const { bundleBudgetBytes, exportBlankTwin } = require('./blankExpoTwin');
+const { exportBlankTwin } = require('./blankExpoTwin');
 
 const root = path.dirname(require.resolve('../package.json'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -212,22 +212,17 @@ function checkBundles(output, problems) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/**
- * Prints each bundle's size against the blank twin's and whether it meets the size goal. The goal is reported
- * like the benchmarks' goals, not enforced: a missed goal is a figure to work on, not a broken build.
- */
+/** Prints each bundle's size against the blank twin's, as information: no size is a goal or a failure. */
 function reportSizes(sizes, twinOutput, problems) {
   const twin = exportedBundles(twinOutput, problems, 'blank twin');
-  console.log(`\nProduction bundles, against the blank twin (goal: at most +${kib(bundleBudgetBytes)}):`);
+  console.log('\nProduction bundles, against the blank twin:');
   for (const [platform, size] of Object.entries(sizes)) {
     const twinSize = twin[platform]?.length;
     if (twinSize === undefined) continue;
     const added = size - twinSize;
-    const left = bundleBudgetBytes - added;
     console.log(
       `  ${platform.padEnd(8)} ${size} bytes (${kib(size)}), blank twin ${twinSize} bytes: ` +
-        `+${added} bytes (+${kib(added)}), ` +
-        (left >= 0 ? `goal met, ${left} bytes left` : `goal NOT met, ${-left} bytes over`),
+        `+${added} bytes (+${kib(added)})`,
     );
   }
 }

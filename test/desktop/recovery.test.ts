@@ -4,7 +4,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/loadRecovery';
+import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/pageRecovery';
 import { colourBox, colourCounts, readText, takeScreenshot } from '../support/screenshot';
 import { requireCommand } from '../support/systemCommand';
 import { click, key } from '../support/xInput';

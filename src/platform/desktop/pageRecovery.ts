@@ -9,7 +9,7 @@ import {
   nextRecoveryStep,
   type RecoveryEvent,
   type RecoveryState,
-} from '../../portal/loadRecovery';
+} from '../../portal/pageRecovery';
 import { createFailureNotice } from './failureNotice';
 import { loadFailureKind } from './loadFailureKind';
 import type { NavigationGate } from './navigationGate';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/loadRecovery';
+import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/pageRecovery';
 
 const light = '#F2F2F2';
 

@@ -1,7 +1,7 @@
 // Android's engine: its error codes carry no domain, and it reports no cancelled load.
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { FailureKind } from '../../portal/loadRecovery';
+import type { FailureKind } from '../../portal/pageRecovery';
 
 // WebViewClient ERROR_* codes. Android reports no cancellation: the engine drops ERR_ABORTED before the client.
 const errorKinds: Readonly<Record<number, FailureKind>> = {

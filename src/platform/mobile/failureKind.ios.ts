@@ -1,7 +1,7 @@
 // iOS's engine: every error carries a domain, WKWebView's own or the URL loading system's.
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { FailureKind } from '../../portal/loadRecovery';
+import type { FailureKind } from '../../portal/pageRecovery';
 
 // NSURLErrorDomain codes.
 const urlKinds: Readonly<Record<number, FailureKind | null>> = {

@@ -1,6 +1,6 @@
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { FailureKind } from '../../portal/loadRecovery';
+import type { FailureKind } from '../../portal/pageRecovery';
 import { failureKindFor as androidFailureKind } from './failureKind.android';
 import { failureKindFor as iosFailureKind } from './failureKind.ios';
 

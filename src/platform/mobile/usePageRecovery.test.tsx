@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
 
-import { failureSentences } from '../../portal/loadRecovery';
+import { failureSentences } from '../../portal/pageRecovery';
 import { portalStartUrl } from '../../portal/portalWebViewConfig';
 import { navigationLine, offerNavigation, runInMainFrame } from '../../testing/engineOffers';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';

@@ -16,7 +16,7 @@ import {
   initialRecoveryState,
   nextRecoveryStep,
   type RecoveryEvent,
-} from '../../portal/loadRecovery';
+} from '../../portal/pageRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { blockedPageBackstop } from './blockedPageBackstop';
 import { failureKindFor } from './failureKind';
@@ -67,6 +67,20 @@ export function usePageRecovery(config: WebViewConfig, webView: RefObject<WebVie
   const [mount, setMount] = useState(firstMount);
   const [recovery] = useState(() => pageRecovery(config, webView, setNotice, setMount));
   return { mount, notice, ...recovery };
+}
+
+/** The view's handlers for a dead web process, on each engine's own event. */
+function webProcessHandlers(processGone: (url: string | null | undefined) => void): Readonly<WebViewProps> {
+  return Platform.select<Readonly<WebViewProps>>({
+    // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
+    android: {
+      onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
+        processGone((event.nativeEvent as { url?: string | null }).url),
+    },
+    default: {
+      onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
+    },
+  });
 }
 
 /** The screen's recovery state, and the view's handlers that drive it. */
@@ -149,16 +163,7 @@ function pageRecovery(
         forMainFrame: true,
       });
     },
-    ...Platform.select({
-      // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
-      android: {
-        onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
-          processGone((event.nativeEvent as { url?: string | null }).url),
-      },
-      ios: {
-        onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
-      },
-    }),
+    ...webProcessHandlers(processGone),
     onOpenWindow: (event: WebViewOpenWindowEvent) => offerToMainFrame(event.nativeEvent.targetUrl),
     renderLoading: renderNothing,
   };

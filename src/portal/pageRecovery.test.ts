@@ -3,7 +3,7 @@ import {
   nextRecoveryStep,
   type RecoveryEvent,
   type RecoveryState,
-} from './loadRecovery';
+} from './pageRecovery';
 import { isSystemAddress } from './webAddress';
 
 const page = 'https://portal.example/news';
