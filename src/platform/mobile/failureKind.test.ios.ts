@@ -1,30 +1,9 @@
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
 import type { FailureKind } from '../../portal/pageRecovery';
-import { failureKindFor as androidFailureKind } from './failureKind.android';
-import { failureKindFor as iosFailureKind } from './failureKind.ios';
+import { failureKindFor } from './failureKind';
 
-// Each platform's codes from its own file, so both projects check both platforms'.
 type Case = [string, Pick<WebViewError, 'code' | 'domain' | 'description'>, FailureKind | null];
-
-describe('Android', () => {
-  test.each<Case>([
-    ['a timeout', { code: -8, description: 'net::ERR_TIMED_OUT' }, 'noAnswer'],
-    [
-      'a failed handshake',
-      { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
-      'secureConnectionFailed',
-    ],
-    [
-      'a certificate not yet valid (SslError 0)',
-      { code: 0, description: 'SSL error: …' },
-      'secureConnectionFailed',
-    ],
-    ['a blocked unsafe page', { code: -16, description: 'net::ERR_BLOCKED_BY_CLIENT' }, 'loadFailed'],
-  ])('%s', (_case, error, kind) => {
-    expect(androidFailureKind(error)).toBe(kind);
-  });
-});
 
 describe('iOS', () => {
   test.each<Case>([
@@ -45,6 +24,6 @@ describe('iOS', () => {
     ['another WebKit error', { domain: 'WebKitErrorDomain', code: 100, description: '' }, 'loadFailed'],
     ['another domain', { domain: 'NSPOSIXErrorDomain', code: -1009, description: '' }, 'loadFailed'],
   ])('%s', (_case, error, kind) => {
-    expect(iosFailureKind(error)).toBe(kind);
+    expect(failureKindFor(error)).toBe(kind);
   });
 });
