@@ -2,7 +2,7 @@ import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import type { WebViewConfig } from '../../../portal/webViewConfig';
 import { nextZoomLevel } from './zoomLevels';
 
 function shortcut(triggers: string, act: () => void): Gtk.Shortcut {

@@ -1,7 +1,7 @@
 import WebKit from 'gi://WebKit';
 
-import { webViewComponentSettings } from '../../portal/portalWebViewConfig';
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import { webViewComponentSettings } from '../../../portal/portalWebViewConfig';
+import type { WebViewConfig } from '../../../portal/webViewConfig';
 
 /**
  * The configuration's settings on WebKitGTK, row by row in the order of the configuration table and then

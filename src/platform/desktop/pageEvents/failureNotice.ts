@@ -1,7 +1,7 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
-import { tryAgainLabel } from '../../portal/loadRecovery';
+import { tryAgainLabel } from '../../../portal/loadRecovery';
 
 // The page's black, covering whatever the view still shows; light text; a plain bordered button.
 const noticeStyle = `

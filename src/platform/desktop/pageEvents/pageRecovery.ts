@@ -9,10 +9,10 @@ import {
   nextRecoveryStep,
   type RecoveryEvent,
   type RecoveryState,
-} from '../../portal/loadRecovery';
+} from '../../../portal/loadRecovery';
 import { createFailureNotice } from './failureNotice';
 import { loadFailureKind } from './loadFailureKind';
-import type { NavigationGate } from './navigationGate';
+import type { NavigationGate } from '../navigation/navigationGate';
 
 /**
  * Keeps the portal reachable: a failed main-frame load shows the app's notice over the view, whose "Try

@@ -1,8 +1,8 @@
 import WebKit from 'gi://WebKit';
 
-import { progressPercent } from '../../portal/pageEventLog';
-import type { WebViewConfig } from '../../portal/webViewConfig';
-import type { NavigationGate } from './navigationGate';
+import { progressPercent } from '../../../portal/pageEventLog';
+import type { WebViewConfig } from '../../../portal/webViewConfig';
+import type { NavigationGate } from '../navigation/navigationGate';
 
 /**
  * Routes the main frame's page events to the hooks, truthfully: a load that fails writes nothing more once

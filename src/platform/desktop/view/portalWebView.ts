@@ -2,19 +2,19 @@ import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import { colourComponents } from '../../portal/portalWebViewConfig';
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import { colourComponents } from '../../../portal/portalWebViewConfig';
+import type { WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
-import { addDesktopKeys } from './desktopKeys';
-import { saveDownloads } from './downloads';
-import { frameIntentHandler, frameIntentScript, frameWorld } from './frameScripts';
-import { adaptViewToRendering } from './machineRendering';
-import { gateNavigation } from './navigationGate';
-import { portalNetworkSession } from './networkSession';
-import { reportPageEvents } from './pageEventReporter';
-import { recoverLostPages } from './pageRecovery';
-import { answerPermissionRequests } from './permissions';
+import { addDesktopKeys } from './pageKeys';
+import { saveDownloads } from '../downloadsAndPermissions/downloads';
+import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
+import { adaptViewToRendering } from '../rendering/machineRendering';
+import { gateNavigation } from '../navigation/navigationGate';
+import { portalNetworkSession } from '../store/networkSession';
+import { reportPageEvents } from '../pageEvents/pageEventReporter';
+import { recoverLostPages } from '../pageEvents/pageRecovery';
+import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
 /** The channels with their handlers, the script that offers them to pages, and the frame-intent script. */

@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
-import type { FailureKind } from '../../portal/loadRecovery';
+import type { FailureKind } from '../../../portal/loadRecovery';
 
 // Loads the engine or the app stopped on purpose: a newer navigation, a verdict, a response turned into a
 // download. None of them is a failure to show.

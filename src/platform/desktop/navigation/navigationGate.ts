@@ -1,8 +1,8 @@
 import WebKit from 'gi://WebKit';
 
-import type { NavigationAttempt, NavigationVerdict } from '../../portal/navigationAttempt';
-import { isSystemAddress, isWebAddress } from '../../portal/navigationPolicy';
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import type { NavigationAttempt, NavigationVerdict } from '../../../portal/navigationAttempt';
+import { isSystemAddress, isWebAddress } from '../../../portal/navigationPolicy';
+import type { WebViewConfig } from '../../../portal/webViewConfig';
 import { frameIntentHandler, type FrameIntent } from './frameScripts';
 import { createMainFrameJudge, type MainFrameJudge } from './mainFrameJudge';
 import { handToSystem } from './systemAddressHandoff';

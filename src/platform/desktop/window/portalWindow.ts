@@ -1,10 +1,10 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
-import { portalWebViewConfig, toasterChannel } from '../../portal/portalWebViewConfig';
+import { portalWebViewConfig, toasterChannel } from '../../../portal/portalWebViewConfig';
 import { refuseBackAction } from './refuseBackAction';
 import { refuseInspectorKeys } from './refuseInspectorKeys';
-import { createPortalWebView } from './portalWebView';
+import { createPortalWebView } from '../view/portalWebView';
 import { keepWindowState } from './windowState';
 
 // Opaque black behind the transparent view: it shows until the first paint and wherever a page paints
