@@ -1,3 +1,4 @@
+import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import type { NavigationAttempt, NavigationVerdict } from '../../../portal/navigationAttempt';
@@ -154,13 +155,14 @@ export function gateNavigation(
     judge.noteIntent(JSON.parse(value.to_string()) as FrameIntent);
   });
 
-  // create: window.open() reaches only this signal, never decide-policy. Returning no view keeps one screen.
+  // create: window.open() reaches only this signal, never decide-policy; returning no view (NULL, which the GIR
+  // leaves unmarked) keeps one screen. https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
   view.connect('create', (_view, action) => {
     const url = newWindowAddress(action);
     decide({ url, forMainFrame: true }, (verdict) => {
       if (verdict === 'allow') loadHere(url);
     });
-    return null;
+    return null as unknown as Gtk.Widget;
   });
 
   // load-changed: main frame only; the judge follows whether a load is in progress and a page is shown.
