@@ -4,15 +4,21 @@ import { progressPercent } from '../../../portal/pageEventLog';
 import type { WebViewConfig } from '../../../portal/webViewConfig';
 import type { NavigationGate } from '../navigation/navigationGate';
 
+export interface PageEventReporter {
+  /** The load in progress ended without its page (failed, refused or its process gone). */
+  loadLost(): void;
+}
+
 /**
  * Routes the main frame's page events to the hooks, truthfully: a load that fails writes nothing more once
  * it has failed (no finish, no progress), and no line is written without an address.
- *
- * Connect this before anything that handles load-failed: the first handler that returns true ends the signal.
  */
-export function reportPageEvents(view: WebKit.WebView, config: WebViewConfig, gate: NavigationGate): void {
-  // From a failed load or a dead web process until the next page starts: the engine still reports a finish
-  // and progress for what is gone.
+export function reportPageEvents(
+  view: WebKit.WebView,
+  config: WebViewConfig,
+  gate: NavigationGate,
+): PageEventReporter {
+  // From a lost load until the next page starts: the engine still reports a finish and progress for what is gone.
   let loadLost = false;
 
   // load-changed: main frame only; STARTED may still carry the previous page's uri, FINISHED the loaded one.
@@ -27,27 +33,14 @@ export function reportPageEvents(view: WebKit.WebView, config: WebViewConfig, ga
     }
   });
 
-  // load-failed: the main frame's load ended without its page, whatever the reason (a verdict and a download
-  // included); FINISHED follows. Left unhandled here.
-  view.connect('load-failed', () => {
-    loadLost = true;
-    return false;
-  });
-
-  // load-failed-with-tls-errors: a certificate the engine does not trust; load-failed follows only if no
-  // handler takes it.
-  view.connect('load-failed-with-tls-errors', () => {
-    loadLost = true;
-    return false;
-  });
-
-  // web-process-terminated: the page and its load are gone; the engine then resets its estimate to 0.
-  view.connect('web-process-terminated', () => {
-    loadLost = true;
-  });
-
   // notify::estimated-load-progress: a fraction from 0 to 1, reported as the engine sees fit.
   view.connect('notify::estimated-load-progress', () => {
     if (!loadLost) config.onProgress(progressPercent(view.estimated_load_progress));
   });
+
+  return {
+    loadLost() {
+      loadLost = true;
+    },
+  };
 }

@@ -5,41 +5,39 @@ import WebKit from 'gi://WebKit';
 import type { WebViewConfig } from '../../../portal/webViewConfig';
 import { nextZoomLevel } from './zoomLevels';
 
-function shortcut(triggers: string, act: () => void): Gtk.Shortcut {
-  return new Gtk.Shortcut({
-    trigger: Gtk.ShortcutTrigger.parse_string(triggers),
-    action: Gtk.CallbackAction.new(() => {
-      act();
-      return true;
-    }),
-  });
-}
+/** One row of the page's keys: its accelerators, what they do, and whether the configuration wants them. */
+type PageKey = readonly [accelerators: string, act: () => void, when: boolean];
 
 /**
- * The desktop's own keys, caught before the page sees them: Ctrl+Plus, Ctrl+Minus, Ctrl+0 and
- * Ctrl+scroll zoom the page (the configuration's zoom, the desktop way); F5 and Ctrl+R reload it, a
- * navigation the policy judges like any other (the engine offers it to decide-policy); Ctrl+P opens the
- * engine's print dialog. None of them moves in history.
+ * The page's own keys, caught before the page sees them: Ctrl+Plus, Ctrl+Minus, Ctrl+0 and Ctrl+scroll zoom
+ * the page (the configuration's zoom, the desktop way); F5 and Ctrl+R reload it, a navigation the policy
+ * judges like any other (the engine offers it to decide-policy); Ctrl+P opens the engine's print dialog.
+ * None of them moves in history.
  */
-export function addDesktopKeys(window: Gtk.Window, view: WebKit.WebView, config: WebViewConfig): void {
+export function addPageKeys(window: Gtk.Window, view: WebKit.WebView, config: WebViewConfig): void {
   const zoom = (direction: 1 | -1) => {
     view.zoom_level = nextZoomLevel(view.zoom_level, direction);
   };
-  const keys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  if (config.zoomEnabled) {
+  const resetZoom = () => {
+    view.zoom_level = 1;
+  };
+  const table: readonly PageKey[] = [
     // Plus is Shift+= on many layouts, so Ctrl+= zooms in too, as in browsers.
-    keys.add_shortcut(shortcut('<Control>plus|<Control>equal|<Control>KP_Add', () => zoom(1)));
-    keys.add_shortcut(shortcut('<Control>minus|<Control>KP_Subtract', () => zoom(-1)));
-    keys.add_shortcut(
-      shortcut('<Control>0|<Control>KP_0', () => {
-        view.zoom_level = 1;
-      }),
-    );
+    ['<Control>plus|<Control>equal|<Control>KP_Add', () => zoom(1), config.zoomEnabled],
+    ['<Control>minus|<Control>KP_Subtract', () => zoom(-1), config.zoomEnabled],
+    ['<Control>0|<Control>KP_0', resetZoom, config.zoomEnabled],
+    ['F5|<Control>r', () => view.reload(), true],
+    ['<Control>p', () => new WebKit.PrintOperation({ web_view: view }).run_dialog(window), true],
+  ];
+  const keys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  for (const [accelerators, act, when] of table) {
+    if (!when) continue;
+    const action = Gtk.CallbackAction.new(() => {
+      act();
+      return true;
+    });
+    keys.add_shortcut(new Gtk.Shortcut({ trigger: Gtk.ShortcutTrigger.parse_string(accelerators), action }));
   }
-  keys.add_shortcut(shortcut('F5|<Control>r', () => view.reload()));
-  keys.add_shortcut(
-    shortcut('<Control>p', () => new WebKit.PrintOperation({ web_view: view }).run_dialog(window)),
-  );
   window.add_controller(keys);
 
   if (!config.zoomEnabled) return;

@@ -6,14 +6,15 @@ import { colourComponents } from '../../../portal/portalWebViewConfig';
 import type { WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
-import { addDesktopKeys } from './pageKeys';
+import { addPageKeys } from './pageKeys';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
 import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
 import { adaptViewToRendering } from '../rendering/machineRendering';
 import { gateNavigation } from '../navigation/navigationGate';
 import { portalNetworkSession } from '../store/networkSession';
 import { reportPageEvents } from '../pageEvents/pageEventReporter';
-import { recoverLostPages } from '../pageEvents/pageRecovery';
+import { createLoadRecovery } from '../pageEvents/loadRecovery';
+import { handleLostLoads } from '../pageEvents/lostLoads';
 import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
@@ -67,16 +68,16 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   adaptViewToRendering(view);
 
   const gate = gateNavigation(view, contentManager, config);
-  // Before recovery: the page events must see every failure, and recovery handles (ends) load-failed.
-  reportPageEvents(view, config, gate);
-  const notice = recoverLostPages(view, window, gate, config.initialUrl);
+  const reporter = reportPageEvents(view, config, gate);
+  const recovery = createLoadRecovery(view, window, gate, config.initialUrl);
+  handleLostLoads(view, reporter, recovery);
   saveDownloads(view, gate);
   answerPermissionRequests(view, window);
   removeHistoryFromContextMenu(view);
-  addDesktopKeys(window, view, config);
+  addPageKeys(window, view, config);
 
   const screen = new Gtk.Overlay({ child: view });
-  screen.add_overlay(notice);
+  screen.add_overlay(recovery.notice);
   gate.loadStartAddress();
   return screen;
 }
