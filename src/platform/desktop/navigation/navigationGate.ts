@@ -54,7 +54,7 @@ function carryOut(
       break;
     case 'handToSystem':
       decision.ignore();
-      handToSystem(url);
+      void handToSystem(url);
       break;
     case 'letThroughMainFrame':
       noteJudgedMainFrame(ledger, url);
@@ -128,7 +128,7 @@ export function gateNavigation(
     gate.decide({ url, forMainFrame: true }, (verdict) => {
       if (verdict !== 'allow') return;
       if (isSystemAddress(url)) {
-        handToSystem(url);
+        void handToSystem(url);
       } else if (isWebAddress(url)) {
         ledger.carriedOut.push(url);
         view.load_uri(url);
