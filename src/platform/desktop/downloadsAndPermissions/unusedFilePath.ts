@@ -1,5 +1,3 @@
-// Only the desktop saves downloads into a folder the user keeps; the phone hands each file to the share sheet
-// from a folder of its own, so the phone bundle carries none of this.
 import { fittedFileName, splitExtension } from '../../../portal/downloadFileName';
 
 /**
