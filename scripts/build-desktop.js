@@ -36,6 +36,8 @@ async function buildDesktop({
     // GJS 1.74 runs on SpiderMonkey 102.
     target: 'firefox102',
     external: ['gi://*'],
+    // Page scripts are plain browser JavaScript kept in files of their own, bundled as text.
+    loader: { '.page.js': 'text' },
     define: {
       __PORTAL_START_URL__: JSON.stringify(portalStartUrl),
       __PORTAL_APP_NAME__: JSON.stringify(name),

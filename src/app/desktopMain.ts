@@ -4,9 +4,9 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk';
 
 import { routeConsoleLines } from '../portal/pageEventLog';
-import { applicationId, nameProgram } from '../platform/desktop/appIdentity';
-import { prepareToolkitRendering } from '../platform/desktop/machineRendering';
-import { createPortalWindow } from '../platform/desktop/portalWindow';
+import { applicationId, nameProgram } from '../platform/desktop/store/appIdentity';
+import { prepareToolkitRendering } from '../platform/desktop/rendering/machineRendering';
+import { createPortalWindow } from '../platform/desktop/window/portalWindow';
 import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 
 /** The desktop program's entry: one application, one window; the toolkit runs it from here on. */

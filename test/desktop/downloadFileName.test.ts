@@ -1,5 +1,5 @@
 import { bareFileName } from '../../src/portal/downloadFileName';
-import { unusedFilePath } from '../../src/portal/unusedFilePath';
+import { unusedFilePath } from '../../src/platform/desktop/downloadsAndPermissions/unusedFilePath';
 
 describe('bareFileName', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { overBlack, renderingPath } from '../../src/platform/desktop/renderingPath';
+import { overBlack, renderingPath } from '../../src/platform/desktop/rendering/renderingPath';
 
 describe('renderingPath', () => {
   test.each([

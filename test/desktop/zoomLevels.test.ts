@@ -1,4 +1,4 @@
-import { nextZoomLevel } from '../../src/platform/desktop/zoomLevels';
+import { nextZoomLevel } from '../../src/platform/desktop/view/zoomLevels';
 
 test.each([
   [1, 1, 1.1],

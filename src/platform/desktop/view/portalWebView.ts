@@ -2,18 +2,19 @@ import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import { colourComponents, type WebViewConfig } from '../../portal/webViewConfig';
+import { colourComponents, type WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
-import { addDesktopKeys } from './desktopKeys';
-import { saveDownloads } from './downloads';
-import { frameIntentHandler, frameIntentScript, frameWorld } from './frameScripts';
-import { adaptViewToRendering } from './machineRendering';
-import { gateNavigation } from './navigationGate';
-import { portalNetworkSession } from './networkSession';
-import { reportPageEvents } from './pageEventReporter';
-import { recoverLostPages } from './pageRecovery';
-import { answerPermissionRequests } from './permissions';
+import { addPageKeys } from './pageKeys';
+import { saveDownloads } from '../downloadsAndPermissions/downloads';
+import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
+import { adaptViewToRendering } from '../rendering/machineRendering';
+import { gateNavigation } from '../navigation/navigationGate';
+import { portalNetworkSession } from '../store/networkSession';
+import { reportPageEvents } from '../pageEvents/pageEventReporter';
+import { createPageRecovery } from '../pageEvents/pageRecovery';
+import { handleLostLoads } from '../pageEvents/lostLoads';
+import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
 /** The channels with their handlers, the script that offers them to pages, and the frame-intent script. */
@@ -66,16 +67,16 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   adaptViewToRendering(view);
 
   const gate = gateNavigation(view, contentManager, config);
-  // Before recovery: the page events must see every failure, and recovery handles (ends) load-failed.
-  reportPageEvents(view, config, gate);
-  const notice = recoverLostPages(view, window, gate, config.initialUrl);
+  const reporter = reportPageEvents(view, config, gate);
+  const recovery = createPageRecovery(view, window, gate, config.initialUrl);
+  handleLostLoads(view, reporter, recovery);
   saveDownloads(view, gate);
   answerPermissionRequests(view, window);
   removeHistoryFromContextMenu(view);
-  addDesktopKeys(window, view, config);
+  addPageKeys(window, view, config);
 
   const screen = new Gtk.Overlay({ child: view });
-  screen.add_overlay(notice);
+  screen.add_overlay(recovery.notice);
   gate.loadStartAddress();
   return screen;
 }

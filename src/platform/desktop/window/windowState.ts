@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk';
 
-import { appFolder } from './appFolders';
+import { appFolder } from '../store/appFolders';
 
 const group = 'window';
 // Window size changes come in bursts while the user drags; the file is written once the burst is over.

@@ -1,6 +1,4 @@
-// Only the desktop saves downloads into a folder the user keeps; the phone hands each file to the share sheet
-// from a folder of its own, so the phone bundle carries none of this.
-import { fittedFileName, splitExtension } from './downloadFileName';
+import { fittedFileName, splitExtension } from '../../../portal/downloadFileName';
 
 /**
  * The first of "name", "name (1)", "name (2)", ... (numbered before the extension, the stem shortened where

@@ -49,9 +49,7 @@ export function prepareToolkitRendering(): void {
 export function adaptViewToRendering(view: WebKit.WebView): void {
   const path = machineRenderingPath();
   if (path.engineAcceleration === 'never') {
-    // The view's own get_settings, which shadows the widget's (GTK's settings) of the same name.
-    const settings = (view as unknown as { get_settings(): WebKit.Settings }).get_settings();
-    settings.hardware_acceleration_policy = WebKit.HardwareAccelerationPolicy.NEVER;
+    view.get_settings().hardware_acceleration_policy = WebKit.HardwareAccelerationPolicy.NEVER;
   }
   if (path.opaqueViewBackground)
     view.set_background_color(new Gdk.RGBA(overBlack(view.get_background_color())));

@@ -9,23 +9,33 @@ import {
   nextRecoveryStep,
   type RecoveryEvent,
   type RecoveryState,
-} from '../../portal/pageRecovery';
+} from '../../../portal/pageRecovery';
+import type { NavigationGate } from '../navigation/navigationGate';
+import { failureKindFor } from './failureKind';
 import { createFailureNotice } from './failureNotice';
-import { loadFailureKind } from './loadFailureKind';
-import type { NavigationGate } from './navigationGate';
+
+export interface PageRecovery {
+  /** The app's failure notice, to lay over the view. */
+  readonly notice: Gtk.Widget;
+  /** The main frame's load failed or was stopped, at `failingUri` when the engine names it. */
+  loadFailed(failingUri: string, error: GLib.Error): void;
+  /** The engine refused the certificate of `failingUri`. */
+  certificateRefused(failingUri: string): void;
+  /** The page's web process ended. */
+  processGone(): void;
+}
 
 /**
  * Keeps the portal reachable: a failed main-frame load shows the app's notice over the view, whose "Try
  * again" loads the address again through the gate; a dead web process loads the page that was shown again,
  * until the page keeps killing it. The view is never replaced, so history, configuration and channels stay.
- * Returns the notice, to lay over the view.
  */
-export function recoverLostPages(
+export function createPageRecovery(
   view: WebKit.WebView,
   window: Gtk.Window,
   gate: NavigationGate,
   startUrl: string,
-): Gtk.Widget {
+): PageRecovery {
   let state: RecoveryState = initialRecoveryState;
   // Once the window closes, the engine's farewell events must not bring anything back.
   let gone = false;
@@ -65,37 +75,27 @@ export function recoverLostPages(
     if (event === WebKit.LoadEvent.STARTED) apply({ type: 'pageStarted' });
   });
 
-  // load-failed: the main frame's load failed or was stopped. Handled, so the engine shows no error page of
-  // its own: the notice covers the view instead.
-  view.connect('load-failed', (_view, _event, failingUri, error) => {
-    const kind = loadFailureKind(error, network.network_available);
-    apply({ type: 'loadFailed', url: failingUri || shownPage(), kind, forMainFrame: true });
-    return true;
-  });
-
-  // load-failed-with-tls-errors: the engine refuses a certificate; handled, so load-failed does not follow.
-  view.connect('load-failed-with-tls-errors', (_view, failingUri) => {
-    apply({
-      type: 'loadFailed',
-      url: failingUri || shownPage(),
-      kind: 'secureConnectionFailed',
-      forMainFrame: true,
-    });
-    return true;
-  });
-
-  // web-process-terminated: the page's process ended (crashed, or killed for its memory); the view stays.
-  view.connect('web-process-terminated', () => {
-    if (gone) return;
-    gate.forgetPage();
-    apply({ type: 'processGone', url: shownPage(), at: GLib.get_monotonic_time() / 1000 });
-  });
-
   const leave = () => {
     gone = true;
     return false;
   };
   window.connect('close-request', leave);
   view.connect('destroy', leave);
-  return notice.widget;
+
+  return {
+    notice: notice.widget,
+    loadFailed(failingUri, error) {
+      const kind = failureKindFor(error, network.network_available);
+      apply({ type: 'loadFailed', url: failingUri || shownPage(), kind, forMainFrame: true });
+    },
+    certificateRefused(failingUri) {
+      const url = failingUri || shownPage();
+      apply({ type: 'loadFailed', url, kind: 'secureConnectionFailed', forMainFrame: true });
+    },
+    processGone() {
+      if (gone) return;
+      gate.forgetPage();
+      apply({ type: 'processGone', url: shownPage(), at: GLib.get_monotonic_time() / 1000 });
+    },
+  };
 }

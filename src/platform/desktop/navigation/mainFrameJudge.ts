@@ -1,17 +1,7 @@
-import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
-import { frameTargetProbe, frameWorld, noFramesProbe, type FrameIntent } from './frameScripts';
-
-/**
- * How long a probe of the main document may take before the attempt counts as the main frame's. The
- * probe waits for the web process's main thread, as the navigation itself will; a first media element
- * in a fresh profile keeps that thread busy for half a second.
- */
-const probePatienceMs = 3000;
-
-/** A question's answer; 'no document' when the document was being replaced, 'late' after the patience. */
-type Answer = boolean | 'no document' | 'late';
+import { frameTargetProbe, noFramesProbe, type FrameIntent } from './frameScripts';
+import { askMainDocument, type Answer } from './mainDocumentProbe';
 
 export interface MainFrameJudge {
   /** A frame's report of the link or form it is about to follow. */
@@ -67,36 +57,14 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
     if (early !== null) return;
     const waiting: ((frameFree: Answer) => void)[] = [];
     early = waiting;
-    ask(noFramesProbe(), (frameFree) => {
+    askMainDocument(view, noFramesProbe(), (frameFree) => {
       if (early === waiting) early = null;
       for (const settleWaiting of waiting) settleWaiting(frameFree);
     });
   }
 
-  // Evaluates `script` in the app's world of the main document; `answer` gets its boolean, or why not.
-  function ask(script: string, answer: (value: Answer) => void): void {
-    // A busy or blocked web process must not hold the navigation for long.
-    let patience: number | null = GLib.timeout_add(GLib.PRIORITY_DEFAULT, probePatienceMs, () => {
-      patience = null;
-      answer('late');
-      return GLib.SOURCE_REMOVE;
-    });
-    view.evaluate_javascript(script, -1, frameWorld, null, null, (_view, result) => {
-      let value: Answer = 'no document';
-      try {
-        value = view.evaluate_javascript_finish(result).to_boolean();
-      } catch {
-        // No document to ask (it is being replaced): nothing is known about its frames.
-      }
-      if (patience === null) return;
-      GLib.source_remove(patience);
-      patience = null;
-      answer(value);
-    });
-  }
-
   function probe(url: string, settle: (forMainFrame: boolean) => void): void {
-    ask(frameTargetProbe(url), (inFrame) => settle(inFrame !== true));
+    askMainDocument(view, frameTargetProbe(url), (inFrame) => settle(inFrame !== true));
   }
 
   function probeAfterEarly(url: string, settle: (forMainFrame: boolean) => void): void {

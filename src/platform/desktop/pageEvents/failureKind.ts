@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
-import type { FailureKind } from '../../portal/pageRecovery';
+import type { FailureKind } from '../../../portal/pageRecovery';
 
 // Loads the engine or the app stopped on purpose: a newer navigation, a verdict, a response turned into a
 // download. None of them is a failure to show.
@@ -28,7 +28,7 @@ const unreachable = [
  * The notice's kind for a failed main-frame load, or null for an interruption. Without a usable network an
  * address that cannot be found or reached means "offline"; a refused connection came from the host itself.
  */
-export function loadFailureKind(error: GLib.Error, networkAvailable: boolean): FailureKind | null {
+export function failureKindFor(error: GLib.Error, networkAvailable: boolean): FailureKind | null {
   if (isInterruption(error)) return null;
   if (error.domain === Gio.tls_error_quark()) return 'secureConnectionFailed';
   if (error.domain === Gio.resolver_error_quark()) return networkAvailable ? 'addressNotFound' : 'offline';

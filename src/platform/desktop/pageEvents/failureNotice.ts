@@ -1,7 +1,8 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
-import { tryAgainLabel } from '../../portal/pageRecovery';
+import { tryAgainLabel } from '../../../portal/pageRecovery';
+import { addDisplayStyle } from '../displayStyle';
 
 // The page's black, covering whatever the view still shows; light text; a plain bordered button.
 const noticeStyle = `
@@ -15,13 +16,8 @@ const noticeStyle = `
 let styleAdded = false;
 
 function addNoticeStyle(): void {
-  const display = Gdk.Display.get_default();
-  if (styleAdded || display === null) return;
-  const style = new Gtk.CssProvider();
-  // GTK 4.12 turned load_from_data's byte array into text and length, and added load_from_string.
-  if (Gtk.get_minor_version() >= 12) style.load_from_string(noticeStyle);
-  else (style as unknown as { load_from_data(data: string): void }).load_from_data(noticeStyle);
-  Gtk.StyleContext.add_provider_for_display(display, style, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+  if (styleAdded || Gdk.Display.get_default() === null) return;
+  addDisplayStyle(noticeStyle);
   styleAdded = true;
 }
 

@@ -1,6 +1,6 @@
 import WebKit from 'gi://WebKit';
 
-import { type WebViewConfig, webViewComponentSettings } from '../../portal/webViewConfig';
+import { type WebViewConfig, webViewComponentSettings } from '../../../portal/webViewConfig';
 
 /**
  * The configuration's settings on WebKitGTK, row by row in the order of the configuration table and then
@@ -10,11 +10,11 @@ export function webKitSettings(config: WebViewConfig): Partial<WebKit.Settings.C
   return {
     // Start address, script channels, hooks, geolocation's prompt: wired on the view, not settings.
     enable_javascript: config.javascriptMode === 'unrestricted',
-    // Resource-error hook: none, so load-failed keeps the engine's own error page.
+    // Resource-error hook: none; pageEvents/lostLoads takes load-failed and shows the app's notice instead.
     enable_developer_extras: config.debuggingEnabled,
     enable_back_forward_navigation_gestures: config.gestureNavigationEnabled,
     // Geolocation: no setting; a page's request reaches permission-request, which asks the user.
-    // Zoom: no setting; pinch zoom is always on, and desktopKeys adds Ctrl+Plus/Minus/0 and Ctrl+scroll.
+    // Zoom: no setting; pinch zoom is always on, and pageKeys adds Ctrl+Plus/Minus/0 and Ctrl+scroll.
     media_playback_allows_inline: config.allowsInlineMediaPlayback,
     // An empty user agent makes the engine use its default.
     user_agent: config.userAgent ?? webViewComponentSettings.defaultUserAgent,

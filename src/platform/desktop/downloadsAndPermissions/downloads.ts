@@ -2,9 +2,9 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type WebKit from 'gi://WebKit';
 
-import { bareFileName, temporarySuffix } from '../../portal/downloadFileName';
-import { unusedFilePath } from '../../portal/unusedFilePath';
-import type { NavigationGate } from './navigationGate';
+import { bareFileName, temporarySuffix } from '../../../portal/downloadFileName';
+import { unusedFilePath } from './unusedFilePath';
+import type { NavigationGate } from '../navigation/navigationGate';
 
 function downloadFolder(): string {
   // The engine's own fallback too, for a session without configured user folders.
