@@ -1,6 +1,7 @@
 // The static configuration lives in app.json; configuring (start, export, prebuild) also checks the
 // build-time portal address so that a bad value stops every build path, not only bundling, and sets the
 // app's build-time name, id and icon, which the desktop package takes from the same place.
+const { adaptiveIconForeground } = require('./config/adaptiveIconForeground');
 const { resolvePortalAppIcon } = require('./config/portalAppIcon');
 const { resolvePortalAppIdentity } = require('./config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('./config/portalStartUrl');
@@ -21,7 +22,12 @@ module.exports = ({ config }) => {
       package: id,
       ...(icon === null
         ? {}
-        : { adaptiveIcon: { foregroundImage: icon.file, backgroundColor: icon.background } }),
+        : {
+            adaptiveIcon: {
+              foregroundImage: adaptiveIconForeground(icon.file),
+              backgroundColor: icon.background,
+            },
+          }),
     },
   };
 };

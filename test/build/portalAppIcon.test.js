@@ -112,7 +112,7 @@ describe('one setting rebrands the phone app and the desktop package', () => {
     const config = appConfig({ config: appJson.expo });
     expect(config.icon).toBe(process.env.PORTAL_APP_ICON);
     expect(config.android.adaptiveIcon).toEqual({
-      foregroundImage: process.env.PORTAL_APP_ICON,
+      foregroundImage: expect.stringMatching(/\/\.expo\/portal-app-icon\/foreground-[0-9a-f]{16}\.png$/),
       backgroundColor: '#FFFFFF',
     });
     expect(config.android).toMatchObject({ softwareKeyboardLayoutMode: 'resize' });
@@ -156,6 +156,13 @@ describe('the generated native projects carry the icon', () => {
     )
       .split(' ')
       .map((colour) => colour.slice(0, 6));
+  /** The RRGGBBAA of the pixels at the given fractions of an image's width and height. */
+  const pixels = (file, points) =>
+    execFileSync(
+      requireCommand('convert', 'imagemagick'),
+      [file, '-format', points.map(([x, y]) => `%[hex:p{w*${x},h*${y}}]`).join(' '), 'info:'],
+      { encoding: 'utf8' },
+    ).split(' ');
   const hex = (colour) => colour.map((part) => part.toString(16).padStart(2, '0').toUpperCase()).join('');
 
   let branded;
@@ -182,9 +189,17 @@ describe('the generated native projects carry the icon', () => {
   });
 
   test("Android: the launcher icon and the adaptive icon's foreground are the picture, over the background colour", () => {
-    for (const file of ['mipmap-xxxhdpi/ic_launcher_foreground.webp', 'mipmap-xxxhdpi/ic_launcher.webp']) {
-      expect(halves(res(branded.project, file))).toEqual([hex(left), hex(right)]);
-    }
+    expect(halves(res(branded.project, 'mipmap-xxxhdpi/ic_launcher.webp'))).toEqual([hex(left), hex(right)]);
+    // The foreground fills exactly the inner 72 of the layer's 108 dp, the part a launcher shows.
+    const foreground = res(branded.project, 'mipmap-xxxhdpi/ic_launcher_foreground.webp');
+    expect(
+      pixels(foreground, [
+        [1 / 6 + 0.01, 1 / 2],
+        [5 / 6 - 0.01, 1 / 2],
+        [1 / 6 - 0.01, 1 / 2],
+        [5 / 6 + 0.01, 1 / 2],
+      ]),
+    ).toEqual([`${hex(left)}FF`, `${hex(right)}FF`, '00000000', '00000000']);
     expect(fs.readFileSync(res(branded.project, 'values/colors.xml'), 'utf8')).toMatch(
       /<color name="iconBackground">#FAFAFA<\/color>/,
     );
