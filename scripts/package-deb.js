@@ -1,5 +1,6 @@
 // `npm run package:deb`: builds the Debian package (architecture all) of the desktop app for the
-// build-time start address, name and id (PORTAL_START_URL, PORTAL_APP_NAME, PORTAL_APP_ID) into dist/.
+// build-time start address, name, id and icon (PORTAL_START_URL, PORTAL_APP_NAME, PORTAL_APP_ID,
+// PORTAL_APP_ICON) into dist/.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -10,13 +11,14 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 const { Buffer } = require('node:buffer');
 
+const { resolvePortalAppIcon } = require('../config/portalAppIcon');
 const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { buildDesktop } = require('./build-desktop');
 const files = require('./debian/packageFiles');
 
 const repoRoot = path.dirname(require.resolve('../package.json'));
-const iconSource = path.join(repoRoot, 'assets', 'desktop', 'icon.svg');
+const defaultIcon = path.join(repoRoot, 'assets', 'desktop', 'icon.svg');
 const iconSizes = [16, 24, 32, 48, 64, 128, 256, 512];
 
 function run(command, args, what) {
@@ -42,8 +44,9 @@ function gzipped(text) {
   return packed;
 }
 
-// The PNG sizes come from the scalable icon through GdkPixbuf's SVG loader, which GTK's stack brings.
-function renderIcons(root, id) {
+// The PNG sizes come from the icon through GdkPixbuf, which GTK's stack brings: the operator's PNG scaled
+// down, or today's scalable icon drawn by its SVG loader (and shipped as well, as only it scales).
+function renderIcons(root, id, iconSource) {
   const script = [
     "imports.gi.versions.GdkPixbuf = '2.0';",
     'const { GdkPixbuf } = imports.gi;',
@@ -57,7 +60,9 @@ function renderIcons(root, id) {
     fs.mkdirSync(path.join(root, `usr/share/icons/hicolor/${size}x${size}/apps`), { recursive: true });
   }
   run('gjs', ['-c', script], 'install the Debian packages gjs and librsvg2-common');
-  write(root, `usr/share/icons/hicolor/scalable/apps/${id}.svg`, fs.readFileSync(iconSource));
+  if (iconSource === defaultIcon) {
+    write(root, `usr/share/icons/hicolor/scalable/apps/${id}.svg`, fs.readFileSync(iconSource));
+  }
 }
 
 function packageFilesList(root) {
@@ -95,11 +100,13 @@ function md5sums(root) {
 /**
  * Builds `<package>_<version>_all.deb` in `outDir` and returns its path. The bundle goes to
  * /usr/share/<package>/main.js, the launcher to /usr/bin/<package>; the desktop entry, icons and
- * metainfo are named after the application id.
+ * metainfo are named after the application id. `icon` is a PNG that resolvePortalAppIcon accepted, or
+ * today's SVG.
  */
 async function packageDeb({
   portalStartUrl = resolvePortalStartUrl(),
   identity = resolvePortalAppIdentity(),
+  icon = resolvePortalAppIcon()?.file ?? defaultIcon,
   outDir = path.join(repoRoot, 'dist'),
 } = {}) {
   const { version } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
@@ -121,7 +128,7 @@ async function packageDeb({
     write(root, `usr/bin/${packageName}`, files.launcher(settings), 0o755);
     write(root, `usr/share/applications/${id}.desktop`, files.desktopEntry(settings));
     write(root, `usr/share/metainfo/${id}.metainfo.xml`, files.metainfo(settings));
-    renderIcons(root, id);
+    renderIcons(root, id, icon);
     write(root, `usr/share/man/man1/${packageName}.1.gz`, gzipped(files.manPage(settings)));
     write(root, `usr/share/doc/${packageName}/copyright`, files.copyright(settings));
     write(root, `usr/share/doc/${packageName}/changelog.gz`, gzipped(files.changelog(settings)));

@@ -169,3 +169,55 @@ test('installed in a throwaway root, its launcher starts the app on the portal',
     `allowing navigation to NavigationAttempt(url: ${session.startUrl}, forMainFrame: true)`,
   );
 });
+
+describe("with PORTAL_APP_ICON, the package's icons are the operator's picture", () => {
+  const iconSizes = [16, 24, 32, 48, 64, 128, 256, 512];
+  let iconDeb: string;
+  let unpacked: string;
+  beforeAll(async () => {
+    const folder = path.join(scratch, 'icon');
+    fs.mkdirSync(folder);
+    // Left half one colour, right half another, so a picture that is not this one (or is mirrored) shows.
+    const icon = path.join(folder, 'operator-icon.png');
+    const made = run('convert', 'imagemagick', [
+      ...['-size', '512x1024', 'xc:#D04020', '-size', '512x1024', 'xc:#2060A0', '+append'],
+      `PNG32:${icon}`,
+    ]);
+    expect(made.status).toBe(0);
+    const saved = process.env.PORTAL_APP_ICON;
+    process.env.PORTAL_APP_ICON = icon;
+    try {
+      iconDeb = await packageDeb({ portalStartUrl: session.startUrl, outDir: folder });
+    } finally {
+      if (saved === undefined) delete process.env.PORTAL_APP_ICON;
+      else process.env.PORTAL_APP_ICON = saved;
+    }
+    unpacked = path.join(folder, 'unpacked');
+    expect(run('dpkg-deb', 'dpkg', ['--extract', iconDeb, unpacked]).status).toBe(0);
+  }, 120_000);
+
+  test('every hicolor size is the picture, scaled down, and there is no scalable icon left of the default', async () => {
+    const icons = run('dpkg-deb', 'dpkg', ['--contents', iconDeb])
+      .output.split('\n')
+      .filter((line) => line.startsWith('-') && line.includes('/icons/'))
+      .map((line) => line.slice(line.indexOf('./') + 1));
+    expect(icons.sort()).toEqual(
+      iconSizes.map((size) => `/usr/share/icons/hicolor/${size}x${size}/apps/${id}.png`).sort(),
+    );
+    for (const size of iconSizes) {
+      const file = path.join(unpacked, `usr/share/icons/hicolor/${size}x${size}/apps/${id}.png`);
+      // Where the scale is not a whole number the two columns at the seam blend; every other pixel is exact.
+      const half = { y: 0, width: size / 2 - 1, height: size };
+      expect([
+        await colourCounts(file, { ...half, x: 0 }),
+        await colourCounts(file, { ...half, x: size / 2 + 1 }),
+      ]).toEqual([{ '#D04020': half.width * size }, { '#2060A0': half.width * size }]);
+    }
+  });
+
+  test('lintian: still no errors', () => {
+    const result = run('lintian', 'lintian', ['--tag-display-limit', '0', iconDeb]);
+    expect(result.output.split('\n').filter((line) => /^E: /.test(line))).toEqual([]);
+    expect(result.status).toBe(0);
+  });
+});
