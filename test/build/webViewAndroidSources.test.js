@@ -119,104 +119,52 @@ describe('the pull to reload', () => {
 });
 
 describe('compiled by the JDK', () => {
+  const harness = path.join(__dirname, 'webViewHarness');
+  const pkg = 'com/reactnativecommunity/webview';
   let scratch;
   let classes;
 
-  /** Runs one class's main and returns its lines. */
+  /** Runs one class's main and returns the lines it prints. */
   function run(mainClass) {
-    const result = spawnSync('java', ['-cp', classes, mainClass], { encoding: 'utf8' });
+    const result = spawnSync('java', ['-cp', classes, `com.reactnativecommunity.webview.${mainClass}`], {
+      encoding: 'utf8',
+    });
     expect(result.stderr).toBe('');
-    return result.stdout.trim().split('\n');
+    return result.stdout.trimEnd().split('\n');
+  }
+
+  /** A stand-in class of the harness with the named methods of the component's file of that name put in. */
+  function withMethods(className, methods) {
+    const template = fs.readFileSync(path.join(harness, pkg, `${className}.java.template`), 'utf8');
+    const taken = methods.map((name) => javaMethod(`${sources}/${className}.java`, name));
+    return template.replace('/* METHODS */', taken.join('\n\n'));
   }
 
   beforeAll(() => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-android-sources-'));
     classes = path.join(scratch, 'classes');
-    const write = (file, text) => {
+    const stubs = fs
+      .readdirSync(harness, { recursive: true })
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => path.join(harness, file));
+    const put = (file, text) => {
       fs.mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
       fs.writeFileSync(path.join(scratch, file), text);
       return path.join(scratch, file);
     };
-    const pkg = 'com/reactnativecommunity/webview';
-    const reloadIfAllowed = javaMethod(`${sources}/RNCWebView.java`, 'reloadIfAllowed');
     const files = [
-      // Android's values for the two resources (android.webkit.PermissionRequest's constants).
-      write(
-        'android/webkit/PermissionRequest.java',
-        `package android.webkit;
-public abstract class PermissionRequest {
-  public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
-  public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";
-  public static final String RESOURCE_PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID";
-}`,
-      ),
-      write(
-        'androidx/annotation/Nullable.java',
-        'package androidx.annotation;\npublic @interface Nullable {}',
-      ),
-      write(`${pkg}/RNCMediaCaptureAnswers.java`, read(`${sources}/RNCMediaCaptureAnswers.java`)),
-      // The view as the method sees it: its address, its reload, and a client whose policy answer is set.
-      write(
-        `${pkg}/RNCWebView.java`,
-        `package ${pkg.replaceAll('/', '.')};
-import java.util.ArrayList;
-import java.util.List;
-class RNCWebViewClient {
-  final List<String> calls;
-  final boolean blocks;
-  RNCWebViewClient(List<String> calls, boolean blocks) { this.calls = calls; this.blocks = blocks; }
-  public boolean shouldOverrideUrlLoading(RNCWebView view, String url) { calls.add("policy " + url); return blocks; }
-}
-public class RNCWebView {
-  final List<String> calls = new ArrayList<>();
-  RNCWebViewClient mRNCWebViewClient;
-  String url;
-  public String getUrl() { return url; }
-  public void reload() { calls.add("reload"); }
-${reloadIfAllowed}
-  static void pull(String name, String url, Boolean blocks) {
-    RNCWebView view = new RNCWebView();
-    view.url = url;
-    if (blocks != null) view.mRNCWebViewClient = new RNCWebViewClient(view.calls, blocks);
-    boolean reloads = view.reloadIfAllowed();
-    System.out.println(name + ": " + reloads + " " + view.calls);
-  }
-  public static void main(String[] args) {
-    pull("allowed", "https://portal.example/page", false);
-    pull("blocked", "https://www.youtube.com/watch", true);
-    pull("no page", null, false);
-    pull("no client", "https://portal.example/", null);
-  }
-}`,
-      ),
-      write(
-        `${pkg}/AnswersMain.java`,
-        `package ${pkg.replaceAll('/', '.')};
-import java.util.List;
-import static android.webkit.PermissionRequest.*;
-public class AnswersMain {
-  public static void main(String[] args) {
-    String portal = RNCMediaCaptureAnswers.origin("https", "portal.example", -1);
-    String local = RNCMediaCaptureAnswers.origin("http", "127.0.0.1", 8080);
-    System.out.println(portal);
-    System.out.println(local);
-    System.out.println(RNCMediaCaptureAnswers.origin("data", null, -1));
-    List<String> both = RNCMediaCaptureAnswers.captureResources(
-        new String[]{RESOURCE_PROTECTED_MEDIA_ID, RESOURCE_VIDEO_CAPTURE, RESOURCE_AUDIO_CAPTURE});
-    System.out.println(RNCMediaCaptureAnswers.question(portal, both));
-    System.out.println(RNCMediaCaptureAnswers.question(portal, List.of(RESOURCE_VIDEO_CAPTURE)));
-    System.out.println(RNCMediaCaptureAnswers.question(local, List.of(RESOURCE_AUDIO_CAPTURE)));
-    RNCMediaCaptureAnswers.remember(portal, List.of(RESOURCE_VIDEO_CAPTURE), true);
-    RNCMediaCaptureAnswers.remember(local, List.of(RESOURCE_AUDIO_CAPTURE), false);
-    System.out.println("portal open: " + RNCMediaCaptureAnswers.unanswered(portal, both));
-    System.out.println("portal allowed: " + RNCMediaCaptureAnswers.allowed(portal, both));
-    String frame = RNCMediaCaptureAnswers.origin("https", "video.example", -1);
-    System.out.println("frame open: " + RNCMediaCaptureAnswers.unanswered(frame, both));
-    System.out.println("frame allowed: " + RNCMediaCaptureAnswers.allowed(frame, both));
-    System.out.println("local open: " + RNCMediaCaptureAnswers.unanswered(local, both));
-    System.out.println("local allowed: " + RNCMediaCaptureAnswers.allowed(local, both));
-  }
-}`,
+      ...stubs,
+      path.join(installed, sources, 'RNCMediaCaptureAnswers.java'),
+      put(`${pkg}/RNCWebView.java`, withMethods('RNCWebView', ['reloadIfAllowed'])),
+      put(
+        `${pkg}/RNCWebChromeClient.java`,
+        withMethods('RNCWebChromeClient', [
+          'onPermissionRequest',
+          'onPermissionRequestCanceled',
+          'askNextCaptureRequest',
+          'answerCaptureRequest',
+          'answerPermissionRequest',
+        ]),
       ),
     ];
     const javac = spawnSync('javac', ['-d', classes, ...files], { encoding: 'utf8' });
@@ -230,7 +178,7 @@ public class AnswersMain {
   afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
   test('a pull asks the policy for the current address first, and reloads only when it allows it', () => {
-    expect(run('com.reactnativecommunity.webview.RNCWebView')).toEqual([
+    expect(run('RNCWebView')).toEqual([
       'allowed: true [policy https://portal.example/page, reload]',
       'blocked: false [policy https://www.youtube.com/watch]',
       'no page: false []',
@@ -238,8 +186,8 @@ public class AnswersMain {
     ]);
   });
 
-  test('camera and microphone answers are asked and kept per origin, and the dialog names the origin', () => {
-    expect(run('com.reactnativecommunity.webview.AnswersMain')).toEqual([
+  test('camera and microphone answers are kept per origin and resource, and the question names the origin', () => {
+    expect(run('AnswersMain')).toEqual([
       'https://portal.example',
       'http://127.0.0.1:8080',
       'null',
@@ -252,6 +200,35 @@ public class AnswersMain {
       'frame allowed: []',
       'local open: [android.webkit.resource.VIDEO_CAPTURE]',
       'local allowed: []',
+    ]);
+  });
+
+  test('the chrome client asks each site once a session, one dialog at a time, then the system where needed', () => {
+    expect(run('ChromeClientMain')).toEqual([
+      '-- the portal asks for both',
+      "dialog: https://portal.example wants to use your camera and microphone [Allow | Don't allow]",
+      'grant portal.example [VIDEO_CAPTURE, AUDIO_CAPTURE]',
+      '-- the portal asks again',
+      'grant portal.example [VIDEO_CAPTURE]',
+      '-- a frame of another site asks',
+      "dialog: https://video.example wants to use your camera [Allow | Don't allow]",
+      'deny video.example',
+      '-- that frame asks again',
+      'deny video.example',
+      '-- two sites ask at once',
+      "dialog: https://a.example wants to use your microphone [Allow | Don't allow]",
+      '-- (the second)',
+      '-- the first page goes away',
+      "dialog: https://b.example wants to use your microphone [Allow | Don't allow]",
+      '-- the second dialog is closed without a choice',
+      'deny b.example',
+      '-- the second site asks again',
+      "dialog: https://b.example wants to use your microphone [Allow | Don't allow]",
+      'grant b.example [AUDIO_CAPTURE]',
+      '-- a site asks while the app holds no camera permission',
+      "dialog: https://c.example wants to use your camera [Allow | Don't allow]",
+      'system asks for [android.permission.CAMERA]',
+      'waiting for the system: true []',
     ]);
   });
 });
