@@ -11,7 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
-const { webViewPatchProblems } = require('./webViewPatch');
+const { chooserAsksForCamera, webViewPatchProblems } = require('./webViewPatch');
 const { checkMobileIdentity } = require('./check-mobile-identity');
 const { exportBlankTwin } = require('./blankExpoTwin');
 
@@ -66,7 +66,7 @@ function plistValue(plist, key) {
   return [...entry[3].matchAll(/<string>([^<]*)<\/string>/g)].map(([, value]) => value);
 }
 
-function checkAndroid(project, problems) {
+function checkAndroid(project, webViewRoot, problems) {
   const main = path.join(project, 'android/app/src/main');
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
   const application = startTag(manifest, 'application') ?? {};
@@ -97,15 +97,22 @@ function checkAndroid(project, problems) {
         `${storage === null ? 'missing' : JSON.stringify(storage)}, expected it granted up to android:maxSdkVersion="28"`,
     );
   }
-  // With the camera permission declared, the component leaves the camera out of the file chooser until a page
-  // has been granted it (RNCWebViewModuleImpl.needsCameraPermission), so a page's capture input opens nothing.
-  const camera = startTag(
-    manifest,
-    'uses-permission',
-    (a) => a['android:name'] === 'android.permission.CAMERA',
-  );
-  if (camera !== null && camera['tools:node'] !== 'remove') {
-    problems.push('AndroidManifest.xml: android.permission.CAMERA is declared; it must not be');
+  // Pages' own camera and microphone need these three; with the camera permission declared, the component
+  // leaves the camera out of the file chooser until it is granted, so the patched chooser asks for it first.
+  for (const permission of [
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ]) {
+    const declared = startTag(manifest, 'uses-permission', (a) => a['android:name'] === permission);
+    if (declared === null || declared['tools:node'] === 'remove') {
+      problems.push(`AndroidManifest.xml: <uses-permission android:name="${permission}"> is missing`);
+    }
+  }
+  if (webViewPatchProblems(webViewRoot, [chooserAsksForCamera]).length > 0) {
+    problems.push(
+      "AndroidManifest.xml declares the camera, but the component's file chooser does not ask for it",
+    );
   }
   // Android 11 and later answer the component's question for a camera app only for intents named here.
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
@@ -120,6 +127,13 @@ function checkAndroid(project, problems) {
     problems.push(
       `AndroidManifest.xml: MainActivity's android:windowSoftInputMode is ${JSON.stringify(softInput)}, expected adjustResize`,
     );
+  }
+  // Otherwise a change of the system's font size or display size recreates the activity and restarts the portal.
+  const configChanges = (activity['android:configChanges'] ?? '').split('|');
+  for (const change of ['fontScale', 'density']) {
+    if (!configChanges.includes(change)) {
+      problems.push(`AndroidManifest.xml: MainActivity's android:configChanges has no ${change}`);
+    }
   }
   const localeConfig = application['android:localeConfig'];
   if (localeConfig !== '@xml/locales_config') {
@@ -249,10 +263,11 @@ function main() {
 
     const problems = [];
     const sizes = checkBundles(output, problems);
-    checkAndroid(project, problems);
-    checkIos(project, problems);
     // The generated projects build the component from node_modules, which the scratch copy shares.
-    problems.push(...webViewPatchProblems(path.join(root, 'node_modules/react-native-webview')));
+    const webViewRoot = path.join(root, 'node_modules/react-native-webview');
+    checkAndroid(project, webViewRoot, problems);
+    checkIos(project, problems);
+    problems.push(...webViewPatchProblems(webViewRoot));
     checkMobileIdentity(project, problems);
 
     reportSizes(sizes, twinOutput, problems);

@@ -10,11 +10,12 @@ if [[ "${1:-}" == "--test" ]]; then
   # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media;
   # the benchmarks add a private session bus and, for their profile, strace; the Debian package's build
   # renders its icons through librsvg2-common, and Debian's own validators check it; chattr (e2fsprogs)
-  # makes folders that even root cannot write in.
+  # makes folders that even root cannot write in; a JDK compiles and runs parts of the patched web view sources.
   packages+=(xvfb xauth xdotool imagemagick tesseract-ocr openssl x11-utils iproute2 util-linux)
   packages+=(gstreamer1.0-plugins-good gstreamer1.0-libav)
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
+  packages+=(default-jdk-headless)
 fi
 
 run=()

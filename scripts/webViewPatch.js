@@ -8,6 +8,15 @@ const path = require('node:path');
 
 const sources = 'android/src/main/java/com/reactnativecommunity/webview';
 
+// Declaring the camera keeps the file chooser's camera only because the chooser asks for the permission first.
+const chooserAsksForCamera = {
+  file: `${sources}/RNCWebViewModuleImpl.java`,
+  line:
+    'getPermissionAwareActivity().requestPermissions( new String[]{Manifest.permission.CAMERA}, ' +
+    'CAMERA_PERMISSION_REQUEST,',
+  why: 'the file chooser asks for the declared camera permission before it offers the camera',
+};
+
 const patchedLines = [
   {
     file: `${sources}/RNCWebChromeClient.java`,
@@ -48,13 +57,39 @@ const patchedLines = [
     line: '// A failed load reports its error only, never a finish.',
     why: 'a failed load reports no page finish before its error',
   },
+  chooserAsksForCamera,
+  {
+    file: `${sources}/RNCWebViewWrapper.kt`,
+    line: 'class RNCWebViewWrapper(context: Context, val webView: RNCWebView) : SwipeRefreshLayout(context) {',
+    why: "the view's container is the pull to reload",
+  },
+  {
+    file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    line: 'mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);',
+    why: 'pullToRefreshEnabled reaches the view in the new architecture',
+  },
+  {
+    file: `${sources}/RNCWebView.java`,
+    line: 'if (url == null || mRNCWebViewClient == null || mRNCWebViewClient.shouldOverrideUrlLoading(this, url)) {',
+    why: 'a pull reloads only an address the navigation policy allows',
+  },
+  {
+    file: `${sources}/RNCWebViewClient.java`,
+    line: 'mLastLoadFailed = false; RNCWebViewWrapper.endRefresh(webView);',
+    why: "the pull's spinner ends when the page starts",
+  },
+  {
+    file: `${sources}/RNCWebChromeClient.java`,
+    line: 'if (!RNCMediaCaptureAnswers.captureResources(request.getResources()).isEmpty()) {',
+    why: 'a page asking for the camera or microphone is answered by the user, site by site',
+  },
 ];
 
 const collapsed = (text) => text.replace(/\s+/g, ' ');
 
-/** One text per patched line missing from the component installed at webViewRoot; empty when all are there. */
-function webViewPatchProblems(webViewRoot) {
-  return patchedLines.flatMap(({ file, line, why }) => {
+/** One text per patched line (of all, or of those given) missing from the component installed at webViewRoot. */
+function webViewPatchProblems(webViewRoot, lines = patchedLines) {
+  return lines.flatMap(({ file, line, why }) => {
     const source = path.join(webViewRoot, file);
     if (!fs.existsSync(source)) return [`react-native-webview has no ${file}`];
     if (collapsed(fs.readFileSync(source, 'utf8')).includes(collapsed(line))) return [];
@@ -62,4 +97,4 @@ function webViewPatchProblems(webViewRoot) {
   });
 }
 
-module.exports = { patchedLines, webViewPatchProblems };
+module.exports = { chooserAsksForCamera, patchedLines, webViewPatchProblems };

@@ -23,7 +23,12 @@ describe("the patch of react-native-webview's Android sources", () => {
   test('each patched line is missing from the sources as published, so the check tells them apart', () => {
     const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-unpatched-'));
     try {
-      const files = [...new Set(patchedLines.map(({ file }) => file))];
+      // Every file the patch touches, so that it reverses whole.
+      const files = [
+        ...fs
+          .readFileSync(patchFile, 'utf8')
+          .matchAll(/^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/gm),
+      ].map(([, file]) => file);
       for (const file of files) {
         fs.mkdirSync(path.dirname(path.join(scratch, 'node_modules/react-native-webview', file)), {
           recursive: true,
