@@ -15,6 +15,7 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(gstreamer1.0-plugins-good gstreamer1.0-libav)
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
+  packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
 fi
 
 run=()
