@@ -57,7 +57,7 @@ function leaveSocket(file: string) {
   if (result.status !== 0) throw new Error(`a socket at ${file}: ${result.stderr}`);
 }
 
-/** What stands in `folder` besides the names given, by name: 'file', 'folder', 'fifo', 'socket' or 'link'. */
+/** What each entry of `folder` is, by name: 'file', 'folder', 'fifo', 'socket' or 'link'. */
 function kinds(folder: string): Record<string, string> {
   const kind = (stat: fs.Stats) =>
     stat.isSymbolicLink()
