@@ -183,6 +183,19 @@ describe('a cookie store in a shape the engine cannot use', () => {
   );
 });
 
+test('a journal that is a named pipe beside a sound store is moved aside, and the store is used', async () => {
+  const home = session.createHome();
+  fs.mkdirSync(dataFolder(home), { recursive: true, mode: 0o700 });
+  sqlite(cookieStore(home), `${cookieTable} ${cookieRow('kept')}`);
+  const journal = `${cookieStore(home)}-journal`;
+  run('mkfifo', 'coreutils', [journal]);
+
+  const { found, app } = await signIn(home);
+  expect(found).toBe('found:kept=day');
+  expect(movedAside(app)).toEqual([expect.stringMatching(moveLine(journal, 'a named pipe'))]);
+  expect(kinds(dataFolder(home))).toMatchObject({ 'cookies.sqlite': 'file' });
+});
+
 describe('a sound cookie store is never moved', () => {
   /** Copies `file` and its journal while `script` is run up to the copy, as a crash at that moment leaves them. */
   const crashCopy = (from: string, to: string, script: string, journal: string) =>
