@@ -16,6 +16,7 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
   packages+=(default-jdk-headless)
+  packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
 fi
 
 run=()

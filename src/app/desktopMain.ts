@@ -1,3 +1,4 @@
+import '../platform/desktop/store/xdgHomes';
 import '../platform/desktop/giVersions';
 
 import Gio from 'gi://Gio';

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -90,4 +90,101 @@ test.each([
 ])('%s gives the first-time size', async (_case, content) => {
   await session.launch({ homeFiles: { [stateFileName]: content } });
   expect(await windowSize()).toBe('1024x768');
+});
+
+describe('a window state file the app cannot use', () => {
+  const movedAside = (app: DesktopApp) =>
+    app
+      .stderr()
+      .split('\n')
+      .filter((line) => line.includes('window-state.ini'));
+
+  test.each([
+    ['a named pipe', (file: string) => spawnSync(requireCommand('mkfifo', 'coreutils'), [file])],
+    ['a folder', (file: string) => fs.mkdirSync(path.join(file, 'inside'), { recursive: true })],
+  ])('that is %s is moved aside, and the size is kept again', async (what, make) => {
+    const home = session.createHome();
+    fs.mkdirSync(path.dirname(stateFile(home)), { recursive: true });
+    make(stateFile(home));
+    const first = await session.launch({ home });
+    expect(await windowSize()).toBe('1024x768');
+    expect(movedAside(first)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^Portal Shell: ${stateFile(home)} was ${what}; moved it aside to window-state\\.ini\\.broken-\\d{8}T\\d{6}Z\\.$`,
+        ),
+      ),
+    ]);
+    const window = await mainWindow(session.display);
+    await resizeWindow(session.display, window.id, 900, 600);
+    await waitForFile(stateFile(home), /width=900/);
+    await first.stop();
+
+    const second = await session.launch({ home });
+    expect(await windowSize()).toBe('900x600');
+    expect(movedAside(second)).toEqual([]);
+    const aside = fs.readdirSync(path.dirname(stateFile(home))).filter((name) => name.includes('.broken-'));
+    expect(aside).toHaveLength(1);
+  });
+});
+
+describe('a config folder that cannot be written', () => {
+  const run = (command: string, debianPackage: string, args: string[]) => {
+    const result = spawnSync(requireCommand(command, debianPackage), args, { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')}: ${result.stderr}`);
+  };
+  const folder = (home: AppHome) => path.dirname(stateFile(home));
+
+  test.each([
+    [
+      'read-only',
+      (home: AppHome) => {
+        fs.mkdirSync(folder(home), { recursive: true, mode: 0o700 });
+        // Root writes in any folder whatever its mode; an immutable one refuses even root.
+        run('chattr', 'e2fsprogs', ['+i', folder(home)]);
+        return () => run('chattr', 'e2fsprogs', ['-i', folder(home)]);
+      },
+      /\(.*(Operation not permitted|Permission denied)\)/,
+    ],
+    [
+      'on a full disk',
+      (home: AppHome) => {
+        fs.mkdirSync(folder(home), { recursive: true });
+        run('mount', 'mount', ['-t', 'tmpfs', '-o', 'size=64k,mode=700', 'tmpfs', folder(home)]);
+        const { bavail, bsize } = fs.statfsSync(folder(home));
+        fs.writeFileSync(path.join(folder(home), 'filler'), Buffer.alloc(bavail * bsize));
+        return () => run('umount', 'mount', [folder(home)]);
+      },
+      /\(.*No space left on device\)/,
+    ],
+  ])(
+    '%s leaves the window at its size and says so once on standard error only',
+    async (_case, make, reason) => {
+      const home = session.createHome();
+      const undo = make(home);
+      try {
+        const app = await session.launch({ home });
+        const window = await mainWindow(session.display);
+        await resizeWindow(session.display, window.id, 900, 600);
+        expect(await windowSize()).toBe('900x600');
+        await requestWindowClose(session.display, window.id);
+        expect(await app.exited).toBe(0);
+        const notices = app
+          .stderr()
+          .split('\n')
+          .filter((line) => line.startsWith('Portal Shell:'));
+        expect(notices).toEqual([
+          expect.stringMatching(
+            new RegExp(
+              `^Portal Shell: cannot write in ${folder(home)} .*; this run keeps no window size\\.$`,
+            ),
+          ),
+        ]);
+        expect(notices[0]).toMatch(reason);
+        expect(app.lines.join('\n')).not.toMatch(/Portal Shell|window size|cannot/);
+      } finally {
+        undo();
+      }
+    },
+  );
 });

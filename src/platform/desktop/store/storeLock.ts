@@ -1,6 +1,8 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
+import { clearForRegularFile } from './storedFile';
+
 // On a desktop the application is single-instance through the session bus; without a bus (a bare
 // session, a script) two starts would both open the engine's stores, which assume one owner. The
 // lock names its holder by boot, process id and process start time, so a holder that crashed, or a
@@ -40,6 +42,9 @@ function isHeld(lock: Gio.File): boolean {
  */
 export function claimStore(folder: string): string | null {
   const lock = Gio.File.new_for_path(GLib.build_filenamev([folder, 'instance.lock']));
+  // Reading a FIFO in its place would block the start for ever.
+  const cleared = clearForRegularFile(lock.get_path() ?? '');
+  if (cleared !== null) return cleared;
   const self = holder(Gio.Credentials.new().get_unix_pid()) ?? '';
   for (let attempt = 0; attempt < 2; attempt++) {
     try {

@@ -1,7 +1,9 @@
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk';
 
-import { appFolder } from '../store/appFolders';
+import { appFolder, prepareAppFolder } from '../store/appFolders';
+import { applicationName } from '../store/appIdentity';
+import { clearForRegularFile } from '../store/storedFile';
 
 const group = 'window';
 // Window size changes come in bursts while the user drags; the file is written once the burst is over.
@@ -41,19 +43,20 @@ function restore(window: Gtk.Window): void {
   }
 }
 
-function save(window: Gtk.Window): void {
+/** Writes the window's state; returns why it could not, or null. */
+function save(window: Gtk.Window): string | null {
   // The default size is the size the window has when not maximised, so it is right in either state.
   const [width, height] = window.get_default_size();
   const file = new GLib.KeyFile();
   file.set_integer(group, 'width', width);
   file.set_integer(group, 'height', height);
   file.set_boolean(group, 'maximized', window.is_maximized());
-  GLib.mkdir_with_parents(appFolder('config'), 0o700);
   try {
     file.save_to_file(stateFile());
-  } catch {
-    // A folder that cannot be written only means the next start opens at the first-time size.
+  } catch (error) {
+    return `cannot write in ${appFolder('config')} (${error instanceof GLib.Error ? error.message : String(error)})`;
   }
+  return null;
 }
 
 /**
@@ -62,13 +65,26 @@ function save(window: Gtk.Window): void {
  * after it happens, so a crash or a kill keeps the last state too.
  */
 export function keepWindowState(window: Gtk.Window): void {
-  restore(window);
+  // Opened only as a regular file: a FIFO there would block the start.
+  const cleared = clearForRegularFile(stateFile());
+  if (cleared === null) restore(window);
+  // What cannot be kept (a read-only folder, a full disk) is said once, and not tried again.
+  let problem = cleared ?? prepareAppFolder(appFolder('config'));
+  const sayIfLost = () => {
+    if (problem !== null) printerr(`${applicationName}: ${problem}; this run keeps no window size.`);
+  };
+  const saveNow = () => {
+    if (problem !== null) return;
+    problem = save(window);
+    sayIfLost();
+  };
+  sayIfLost();
   let pending: number | null = null;
   const saveSoon = () => {
     if (pending !== null) GLib.source_remove(pending);
     pending = GLib.timeout_add(GLib.PRIORITY_DEFAULT, saveDelayMs, () => {
       pending = null;
-      save(window);
+      saveNow();
       return GLib.SOURCE_REMOVE;
     });
   };
@@ -80,7 +96,7 @@ export function keepWindowState(window: Gtk.Window): void {
     if (pending !== null) {
       GLib.source_remove(pending);
       pending = null;
-      save(window);
+      saveNow();
     }
     return false;
   });
