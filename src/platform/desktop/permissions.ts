@@ -2,13 +2,47 @@ import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import { askForLocation } from './geolocationPrompt';
+import { capturePrompt } from './mediaPrompt';
+import type { NotificationPermissions } from './notificationPermissions';
+import { pageOrigin } from './pageOrigin';
 
-/** Geolocation asks the user; every other permission a page requests is left to the engine, which denies it. */
-export function answerPermissionRequests(view: WebKit.WebView, window: Gtk.Window): void {
-  // permission-request: the engine waits for allow/deny on a request a handler took (returned true for).
+/**
+ * Location, camera and microphone, clipboard reads and notifications ask the user; every other kind a
+ * page requests (pointer lock, storage access, protected media, device details) is refused at once.
+ */
+export function answerPermissionRequests(
+  view: WebKit.WebView,
+  window: Gtk.Window,
+  notifications: NotificationPermissions,
+): void {
+  const capture = capturePrompt(window);
+  // permission-request: the engine waits for allow/deny on a request a handler took (returned true for);
+  // one left to the engine is refused only when it is freed, so every request is answered here.
   view.connect('permission-request', (_view, request) => {
-    if (!(request instanceof WebKit.GeolocationPermissionRequest)) return false;
-    askForLocation(window, request, view.uri);
+    const origin = pageOrigin(view.uri);
+    if (request instanceof WebKit.GeolocationPermissionRequest) askForLocation(window, request, view.uri);
+    else if (request instanceof WebKit.NotificationPermissionRequest)
+      notifications.answer(request, origin, window);
+    else if (!capture.answer(request, origin)) request.deny();
+    return true;
+  });
+  // query-permission-state: navigator.permissions.query(), which the engine also asks before capture;
+  // left unanswered it waits until the query is freed, so it is answered here from what the user said.
+  view.connect('query-permission-state', (_view, query) => {
+    const origin = query.get_security_origin().to_string() ?? '';
+    const name = query.get_name();
+    const answer =
+      name === 'notifications' ? notifications.answerFor(origin) : capture.stateFor(origin, name);
+    const asks =
+      answer === null &&
+      ['camera', 'microphone', 'clipboard-read', 'notifications', 'geolocation'].includes(name);
+    query.finish(
+      asks
+        ? WebKit.PermissionState.PROMPT
+        : answer === true
+          ? WebKit.PermissionState.GRANTED
+          : WebKit.PermissionState.DENIED,
+    );
     return true;
   });
 }

@@ -14,6 +14,9 @@ import { gateNavigation } from './navigationGate';
 import { portalNetworkSession } from './networkSession';
 import { reportPageEvents } from './pageEventReporter';
 import { recoverLostPages } from './pageRecovery';
+import { offerNotificationChoice } from './notificationMenuItem';
+import { notificationPermissions } from './notificationPermissions';
+import { showNotifications } from './notifications';
 import { answerPermissionRequests } from './permissions';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
@@ -56,6 +59,8 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
+  // Before the view: its first web process takes the remembered answers when it starts.
+  const notifications = notificationPermissions(WebKit.WebContext.get_default());
   const view = new WebKit.WebView({
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
@@ -71,8 +76,10 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   reportPageEvents(view, config, gate);
   const notice = recoverLostPages(view, window, gate, config.initialUrl);
   saveDownloads(view, gate);
-  answerPermissionRequests(view, window);
+  answerPermissionRequests(view, window, notifications);
+  showNotifications(view, window, notifications);
   removeHistoryFromContextMenu(view);
+  offerNotificationChoice(view, notifications);
   addDesktopKeys(window, view, config);
 
   const screen = new Gtk.Overlay({ child: view });

@@ -51,11 +51,19 @@ declare module 'gi://WebKit?version=6.0' {
     }
 
     class ContextMenuItem extends GObject.Object {
+      /** A stateful boolean action shows as a check item. */
+      static new_from_gaction(
+        action: Gio.Action,
+        label: string,
+        target: GLib.Variant | null,
+      ): ContextMenuItem;
+      static new_separator(): ContextMenuItem;
       get_stock_action(): ContextMenuAction;
     }
 
     class ContextMenu extends GObject.Object {
       get_items(): ContextMenuItem[];
+      append(item: ContextMenuItem): void;
       remove(item: ContextMenuItem): void;
     }
 
@@ -139,6 +147,9 @@ declare module 'gi://WebKit?version=6.0' {
         media_playback_requires_user_gesture: boolean;
         enable_html5_local_storage: boolean;
         javascript_can_open_windows_automatically: boolean;
+        enable_media_stream: boolean;
+        enable_webrtc: boolean;
+        enable_mock_capture_devices: boolean;
       }
     }
 
@@ -246,6 +257,79 @@ declare module 'gi://WebKit?version=6.0' {
       deny(): void;
     }
 
+    class UserMediaPermissionRequest extends GObject.Object implements PermissionRequest {
+      readonly is_for_audio_device: boolean;
+      readonly is_for_video_device: boolean;
+      allow(): void;
+      deny(): void;
+    }
+
+    class ClipboardPermissionRequest extends GObject.Object implements PermissionRequest {
+      allow(): void;
+      deny(): void;
+    }
+
+    class NotificationPermissionRequest extends GObject.Object implements PermissionRequest {
+      allow(): void;
+      deny(): void;
+    }
+
+    enum PermissionState {
+      GRANTED = 0,
+      DENIED = 1,
+      PROMPT = 2,
+    }
+
+    class SecurityOrigin {
+      static new_for_uri(uri: string): SecurityOrigin;
+      get_protocol(): string | null;
+      get_host(): string | null;
+      to_string(): string | null;
+    }
+
+    /** A page's navigator.permissions.query(), which the engine also makes before some requests. */
+    class PermissionStateQuery {
+      get_name(): string;
+      get_security_origin(): SecurityOrigin;
+      finish(state: PermissionState): void;
+    }
+
+    namespace Notification {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        closed: () => void;
+        clicked: () => void;
+      }
+    }
+
+    class Notification extends GObject.Object {
+      $signals: Notification.SignalSignatures;
+      get_id(): number;
+      get_title(): string;
+      get_body(): string | null;
+      clicked(): void;
+      close(): void;
+      connect<K extends keyof Notification.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, Notification.SignalSignatures[K]>,
+      ): number;
+    }
+
+    namespace WebContext {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        'initialize-notification-permissions': () => void;
+      }
+    }
+
+    class WebContext extends GObject.Object {
+      $signals: WebContext.SignalSignatures;
+      static get_default(): WebContext;
+      initialize_notification_permissions(allowed: SecurityOrigin[], disallowed: SecurityOrigin[]): void;
+      connect<K extends keyof WebContext.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, WebContext.SignalSignatures[K]>,
+      ): number;
+    }
+
     class BackForwardListItem extends GObject.Object {
       get_uri(): string;
     }
@@ -276,6 +360,8 @@ declare module 'gi://WebKit?version=6.0' {
         'web-process-terminated': (reason: WebProcessTerminationReason) => void;
         'context-menu': (menu: ContextMenu, hit_test_result: HitTestResult) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
+        'query-permission-state': (query: PermissionStateQuery) => boolean;
+        'show-notification': (notification: Notification) => boolean;
         'notify::estimated-load-progress': (pspec: GObject.ParamSpec) => void;
       }
     }
