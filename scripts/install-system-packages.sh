@@ -15,6 +15,7 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(gstreamer1.0-plugins-good gstreamer1.0-libav)
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
+  packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
 fi
 
 run=()

@@ -4,6 +4,7 @@ import WebKit from 'gi://WebKit';
 
 import { appFolder } from './appFolders';
 import { readNotificationAnswers, writeNotificationAnswers } from './notificationStore';
+import { pageOrigin } from './pageOrigin';
 import { askPermission } from './permissionDialog';
 
 // The app's own script world, in which it asks the engine again for a page's permission.
@@ -60,22 +61,41 @@ export function notificationPermissions(context: WebKit.WebContext): Notificatio
     },
     change(origin, allowed, view) {
       remember(origin, allowed);
-      // A running page holds the engine's answer until it is asked again: a request from the app's own
-      // world (the engine counts it as a user's gesture) is answered from what was just kept.
-      view.evaluate_javascript(
-        'Notification.requestPermission(); undefined',
-        -1,
-        permissionWorld,
-        null,
-        null,
-        (_view, result) => {
-          try {
-            view.evaluate_javascript_finish(result);
-          } catch {
-            // the page went away meanwhile
-          }
-        },
-      );
+      tellPage(view);
     },
   };
+}
+
+/**
+ * A running page holds the engine's answer until it is asked again: a request from the app's own world
+ * (the engine counts it as the user's gesture) is answered from what was kept, without a dialog.
+ */
+function tellPage(view: WebKit.WebView): void {
+  view.evaluate_javascript(
+    'Notification.requestPermission(); undefined',
+    -1,
+    permissionWorld,
+    null,
+    null,
+    (_view, result) => {
+      try {
+        view.evaluate_javascript_finish(result);
+      } catch {
+        // the page went away meanwhile
+      }
+    },
+  );
+}
+
+/**
+ * The engine starts its web processes with the allowed origins only (a refused one reads "default"), so
+ * a page of a refused origin is told as soon as it is committed.
+ */
+export function tellPagesOfRefusals(view: WebKit.WebView, permissions: NotificationPermissions): void {
+  // load-changed: COMMITTED is the first moment the new page's document can be reached.
+  view.connect('load-changed', (_view, event) => {
+    if (event !== WebKit.LoadEvent.COMMITTED) return;
+    const origin = pageOrigin(view.uri);
+    if (origin !== null && permissions.answerFor(origin) === false) tellPage(view);
+  });
 }

@@ -15,7 +15,7 @@ import { portalNetworkSession } from './networkSession';
 import { reportPageEvents } from './pageEventReporter';
 import { recoverLostPages } from './pageRecovery';
 import { offerNotificationChoice } from './notificationMenuItem';
-import { notificationPermissions } from './notificationPermissions';
+import { notificationPermissions, tellPagesOfRefusals } from './notificationPermissions';
 import { showNotifications } from './notifications';
 import { answerPermissionRequests } from './permissions';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
@@ -78,6 +78,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   saveDownloads(view, gate);
   answerPermissionRequests(view, window, notifications);
   showNotifications(view, window, notifications);
+  tellPagesOfRefusals(view, notifications);
   removeHistoryFromContextMenu(view);
   offerNotificationChoice(view, notifications);
   addDesktopKeys(window, view, config);
