@@ -19,6 +19,7 @@ const controls = controlGrid({
     `<button ${at} onclick="navigator.clipboard.readText().then(function () { report('clipboard:ok'); }, function (error) { report('clipboard:' + error.name); })">clipboard</button>`,
   lock: (at) => `<button ${at} onclick="document.body.requestPointerLock()">pointer lock</button>`,
   elsewhere: (at) => `<a ${at} href="">another origin</a>`,
+  framed: (at) => `<a ${at} href="/framed">framed</a>`,
 });
 
 const page = `<!doctype html><html><head><title>capture</title>${reportScript}<script>
@@ -26,18 +27,33 @@ document.addEventListener('pointerlockerror', function () { report('lock:refused
 document.addEventListener('pointerlockchange', function () { report('lock:locked'); });
 </script></head><body style="margin:0">${controls.html}</body></html>`;
 
+const framedPage = page.replace(
+  '</body>',
+  `<iframe src="OTHER/frame" allow="camera" style="position:absolute;top:400px"></iframe><iframe src="OTHER/undelegated" style="position:absolute;top:400px;left:400px"></iframe></body>`,
+);
+
+// Asks for the camera as soon as it loads.
+const frame = (name: string) =>
+  `<!doctype html><html><head>${reportScript}<script>
+navigator.mediaDevices.getUserMedia({ video: true }).then(function () { report('${name}:ok'); }, function (error) { report('${name}:' + error.name); });
+</script></head><body></body></html>`;
+
 let session: PortalSession;
 let origin: string;
 const screenshots = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-screens-'));
 
 beforeAll(async () => {
   // The same portal under another name is another origin; its link is filled in once the port is known.
+  const html = (body: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body.replaceAll('OTHER/', `http://localhost:${new URL(session.startUrl).port}/`));
+  };
   session = await startPortalSession({
-    '/': (request, response) => {
-      const other = `http://localhost:${new URL(session.startUrl).port}/`;
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(page.replace('href=""', `href="${other}"`));
-    },
+    '/': html(page.replace('href=""', 'href="OTHER/"')),
+    // The portal's page with two frames of another origin: one it lets use the camera, one it does not.
+    '/framed': html(framedPage),
+    '/frame': frame('delegated'),
+    '/undelegated': frame('undelegated'),
   });
   origin = session.startUrl.replace(/\/$/, '');
 });
@@ -49,7 +65,7 @@ afterAll(async () => {
 
 afterEach(() => session.stopApps());
 
-type Control = 'both' | 'camera' | 'microphone' | 'clipboard' | 'lock' | 'elsewhere';
+type Control = 'both' | 'camera' | 'microphone' | 'clipboard' | 'lock' | 'elsewhere' | 'framed';
 
 async function press(control: Control) {
   const { x, y } = controls.centre(control);
@@ -133,6 +149,27 @@ test('a page of another origin is asked on its own', async () => {
     `${other.slice(0, -1)} wants to use your camera.`,
   );
   await session.waitForReport('camera:NotAllowedError');
+});
+
+test('a frame of another origin is asked about on its own, and only where the page lets it capture', async () => {
+  const other = `http://localhost:${new URL(session.startUrl).port}`;
+  const app = await session.launch();
+  await press('framed');
+  expect(await answerPermissionDialog(session.display, screenshots, "Don't Allow")).toEqual([
+    'Use your camera?',
+    `${other} wants to use your camera.`,
+    "Don't Allow Allow",
+  ]);
+  await session.waitForReport('delegated:NotAllowedError');
+  await session.waitForReport('undelegated:NotAllowedError');
+  await app.waitForLine(`Page finished loading: ${session.startUrl}framed`);
+
+  // The portal's own page is asked again: the frame's answer was the frame's.
+  await press('camera');
+  expect(await answerPermissionDialog(session.display, screenshots, 'Allow')).toContain(
+    `${origin} wants to use your camera.`,
+  );
+  await session.waitForReport('camera:ok:video');
 });
 
 test('pointer lock is refused without asking', async () => {

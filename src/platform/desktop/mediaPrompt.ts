@@ -36,8 +36,8 @@ function questionFor(kinds: CaptureKind[], origin: string): PermissionQuestion {
 }
 
 export interface CapturePrompt {
-  /** Answers a camera, microphone or clipboard request; false when the request is of another kind. */
-  answer(request: WebKit.PermissionRequest, origin: string | null): boolean;
+  /** Answers a camera, microphone or clipboard request for `origin`; one without a web origin is refused. */
+  answer(request: WebKit.PermissionRequest, origin: string | null): void;
   /** What the user answered for `origin` and a permission's web name, or null when nothing yet. */
   stateFor(origin: string, name: string): boolean | null;
 }
@@ -53,10 +53,9 @@ export function capturePrompt(window: Gtk.Window): CapturePrompt {
   return {
     answer(request, origin) {
       const kinds = kindsOf(request);
-      if (kinds.length === 0) return false;
-      if (origin === null) {
+      if (origin === null || kinds.length === 0) {
         request.deny();
-        return true;
+        return;
       }
       const known = kinds.map((kind) => answers.get(key(origin, kind)));
       if (known.includes(false)) request.deny();
@@ -68,7 +67,6 @@ export function capturePrompt(window: Gtk.Window): CapturePrompt {
           else request.deny();
         });
       }
-      return true;
     },
     stateFor(origin, name) {
       const kind = name === 'clipboard-read' ? 'clipboard' : name;

@@ -1,6 +1,7 @@
 import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
+import type { CaptureRequesters } from './captureRequesters';
 import { askForLocation } from './geolocationPrompt';
 import { capturePrompt } from './mediaPrompt';
 import type { NotificationPermissions } from './notificationPermissions';
@@ -14,6 +15,7 @@ export function answerPermissionRequests(
   view: WebKit.WebView,
   window: Gtk.Window,
   notifications: NotificationPermissions,
+  requesters: CaptureRequesters,
 ): void {
   const capture = capturePrompt(window);
   // permission-request: the engine waits for allow/deny on a request a handler took (returned true for);
@@ -23,7 +25,14 @@ export function answerPermissionRequests(
     if (request instanceof WebKit.GeolocationPermissionRequest) askForLocation(window, request, view.uri);
     else if (request instanceof WebKit.NotificationPermissionRequest)
       notifications.answer(request, origin, window);
-    else if (!capture.answer(request, origin)) request.deny();
+    else if (
+      request instanceof WebKit.UserMediaPermissionRequest ||
+      request instanceof WebKit.ClipboardPermissionRequest
+    ) {
+      // A frame of another origin that the page let capture is asked about on its own.
+      const requester = requesters.takeNext();
+      capture.answer(request, requester === undefined ? origin : requester);
+    } else request.deny();
     return true;
   });
   // query-permission-state: navigator.permissions.query(), which the engine also asks before capture;

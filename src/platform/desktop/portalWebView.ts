@@ -4,6 +4,7 @@ import WebKit from 'gi://WebKit';
 
 import { colourComponents } from '../../portal/portalWebViewConfig';
 import type { WebViewConfig } from '../../portal/webViewConfig';
+import { watchCaptureRequesters } from './captureRequesters';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
 import { addDesktopKeys } from './desktopKeys';
@@ -71,12 +72,13 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));
   adaptViewToRendering(view);
 
+  const requesters = watchCaptureRequesters(contentManager);
   const gate = gateNavigation(view, contentManager, config);
   // Before recovery: the page events must see every failure, and recovery handles (ends) load-failed.
   reportPageEvents(view, config, gate);
   const notice = recoverLostPages(view, window, gate, config.initialUrl);
   saveDownloads(view, gate);
-  answerPermissionRequests(view, window, notifications);
+  answerPermissionRequests(view, window, notifications, requesters);
   showNotifications(view, window, notifications);
   tellPagesOfRefusals(view, notifications);
   removeHistoryFromContextMenu(view);
