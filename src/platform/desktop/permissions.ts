@@ -42,16 +42,16 @@ export function answerPermissionRequests(
     const name = query.get_name();
     const answer =
       name === 'notifications' ? notifications.answerFor(origin) : capture.stateFor(origin, name);
-    const asks =
-      answer === null &&
-      ['camera', 'microphone', 'clipboard-read', 'notifications', 'geolocation'].includes(name);
-    query.finish(
-      asks
-        ? WebKit.PermissionState.PROMPT
-        : answer === true
-          ? WebKit.PermissionState.GRANTED
-          : WebKit.PermissionState.DENIED,
-    );
+    query.finish(permissionState(name, answer));
     return true;
   });
+}
+
+// The kinds a page's request can be asked about; every other kind is refused whatever the page does.
+const askedKinds = new Set(['camera', 'microphone', 'clipboard-read', 'notifications', 'geolocation']);
+
+function permissionState(name: string, answer: boolean | null): WebKit.PermissionState {
+  if (answer === true) return WebKit.PermissionState.GRANTED;
+  if (answer === null && askedKinds.has(name)) return WebKit.PermissionState.PROMPT;
+  return WebKit.PermissionState.DENIED;
 }
