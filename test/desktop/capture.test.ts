@@ -20,6 +20,8 @@ const controls = controlGrid({
   lock: (at) => `<button ${at} onclick="document.body.requestPointerLock()">pointer lock</button>`,
   elsewhere: (at) => `<a ${at} href="">another origin</a>`,
   framed: (at) => `<a ${at} href="/framed">framed</a>`,
+  query: (at) =>
+    `<button ${at} onclick="navigator.permissions.query({ name: 'camera' }).then(function (status) { report('query:' + status.state); })">query</button>`,
 });
 
 const page = `<!doctype html><html><head><title>capture</title>${reportScript}<script>
@@ -65,7 +67,7 @@ afterAll(async () => {
 
 afterEach(() => session.stopApps());
 
-type Control = 'both' | 'camera' | 'microphone' | 'clipboard' | 'lock' | 'elsewhere' | 'framed';
+type Control = 'both' | 'camera' | 'microphone' | 'clipboard' | 'lock' | 'elsewhere' | 'framed' | 'query';
 
 async function press(control: Control) {
   const { x, y } = controls.centre(control);
@@ -88,12 +90,13 @@ const pageLines = (address: string) => [
 ];
 
 test.each([
-  ['Allow', 'both:ok:audio,video', 'microphone:ok:audio'],
-  ["Don't Allow", 'both:NotAllowedError', 'microphone:NotAllowedError'],
+  ['Allow', 'both:ok:audio,video', 'microphone:ok:audio', 'query:granted'],
+  ["Don't Allow", 'both:NotAllowedError', 'microphone:NotAllowedError', 'query:denied'],
 ] as const)(
   'a request for the camera and microphone asks the user; "%s" gives the page %s, and the same again without asking for the rest of the run',
-  async (button, given, subset) => {
+  async (button, given, subset, state) => {
     const app = await session.launch();
+    expect(await outcome('query')).toBe('query:prompt');
     await press('both');
     expect(await answerPermissionDialog(session.display, screenshots, button)).toEqual([
       'Use your camera and microphone?',
@@ -104,6 +107,7 @@ test.each([
 
     expect(await outcome('both', 2)).toBe(given);
     expect(await outcome('microphone')).toBe(subset);
+    expect(await outcome('query', 2)).toBe(state);
     expect(await visibleWindows(session.display)).toHaveLength(1);
     expect(steps(app.lines)).toEqual(pageLines(session.startUrl));
 
