@@ -45,7 +45,9 @@ function call(
 /**
  * Sends notifications to the service on the application's own bus connection, under the app's name and
  * with its desktop entry (the application id), so the desktop shows and groups them as the app's.
- * Without a bus, or without a service on it, nothing shows and nothing fails.
+ * Without a bus, or without a service on it, nothing shows and nothing fails. The service is called
+ * directly rather than through GNotification, so the app keeps each notification's id for the page's
+ * click and gets the service's activation token, which lets the window take the focus.
  */
 export function notificationService(window: Gtk.Window): NotificationService {
   const shown = new Map<number, WebKit.Notification>();
