@@ -20,11 +20,15 @@ function stampPath(outfile) {
   return `${outfile}.build.json`;
 }
 
-/** Builds the bundle at `outfile` for `portalStartUrl`, named and identified by `identity`. */
+/**
+ * Builds the bundle at `outfile` for `portalStartUrl`, named and identified by `identity`;
+ * `mockCaptureDevices` (tests only) gives pages the engine's stand-in camera and microphone.
+ */
 async function buildDesktop({
   portalStartUrl = resolvePortalStartUrl(),
   identity = resolvePortalAppIdentity(),
   outfile = desktopOutfile,
+  mockCaptureDevices = false,
 } = {}) {
   const { name, id } = identity;
   const result = await esbuild.build({
@@ -42,6 +46,7 @@ async function buildDesktop({
       __PORTAL_START_URL__: JSON.stringify(portalStartUrl),
       __PORTAL_APP_NAME__: JSON.stringify(name),
       __PORTAL_APP_ID__: JSON.stringify(id),
+      __PORTAL_MOCK_CAPTURE_DEVICES__: JSON.stringify(mockCaptureDevices),
     },
     tsconfig: path.join(repoRoot, 'src', 'platform', 'desktop', 'tsconfig.json'),
     legalComments: 'none',

@@ -17,6 +17,7 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
   packages+=(default-jdk-headless)
   packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
+  packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
 fi
 
 run=()

@@ -12,10 +12,13 @@ const { requireCommand } = require('./systemCommand');
 const defaultWaitMs = 15_000;
 const stopTimeoutMs = 5_000;
 
-/** Bundles the app for `portalStartUrl` into a temporary folder of its own and returns the bundle's path. */
+/**
+ * Bundles the app for `portalStartUrl` into a temporary folder of its own and returns the bundle's path;
+ * its pages get the engine's stand-in camera and microphone, as a test machine has neither.
+ */
 async function buildDesktopApp(portalStartUrl) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-app-'));
-  return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js') });
+  return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js'), mockCaptureDevices: true });
 }
 
 /**
@@ -103,8 +106,9 @@ function launchDesktopApp({
   const gjs = requireCommand('gjs', 'gjs');
   const profile = home ?? createAppHome(homeFiles);
   const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none', ...extraEnv };
-  // A session bus would make a second instance hand over to the first; runs stay apart without one.
-  delete env.DBUS_SESSION_BUS_ADDRESS;
+  // A session bus would make a second instance hand over to the first; runs stay apart without one,
+  // unless a test hands one over in `env`.
+  if (extraEnv.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
   const [command, commandArgs] = launcher === undefined ? [gjs, ['-m', bundle, ...args]] : [launcher, args];
   const child = spawnInLoopbackNamespace(command, commandArgs, { relays, env });
   /** @type {string[]} */

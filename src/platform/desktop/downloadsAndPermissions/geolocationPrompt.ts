@@ -1,6 +1,8 @@
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk';
+import type Gtk from 'gi://Gtk';
 import type WebKit from 'gi://WebKit';
+
+import { askPermission } from './permissionDialog';
 
 function hostOf(address: string | null): string {
   if (address === null) return 'This page';
@@ -11,31 +13,16 @@ function hostOf(address: string | null): string {
   }
 }
 
-/**
- * Asks the user whether the page may know the device's position; only "Allow" grants it, and closing the
- * dialog refuses, as does every other way out. The page keeps running while the dialog is shown.
- */
+/** Asks the user whether the page may know the device's position; only "Allow" grants it. */
 export function askForLocation(
   window: Gtk.Window,
   request: WebKit.PermissionRequest,
   pageAddress: string | null,
 ): void {
-  const dialog = new Gtk.MessageDialog({
-    transient_for: window,
-    modal: true,
-    message_type: Gtk.MessageType.QUESTION,
-    buttons: Gtk.ButtonsType.NONE,
+  const question = {
     title: 'Location',
-    text: 'Share your location?',
-    secondary_text: `${hostOf(pageAddress)} wants to know where you are.`,
-  });
-  dialog.add_button("Don't Allow", Gtk.ResponseType.REJECT);
-  dialog.add_button('Allow', Gtk.ResponseType.ACCEPT);
-  dialog.set_default_response(Gtk.ResponseType.REJECT);
-  dialog.connect('response', (_dialog, response) => {
-    if (response === Gtk.ResponseType.ACCEPT) request.allow();
-    else request.deny();
-    dialog.destroy();
-  });
-  dialog.present();
+    question: 'Share your location?',
+    detail: `${hostOf(pageAddress)} wants to know where you are.`,
+  };
+  askPermission(window, question, (allowed) => (allowed ? request.allow() : request.deny()));
 }

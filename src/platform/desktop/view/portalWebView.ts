@@ -6,15 +6,19 @@ import { colourComponents, type WebViewConfig } from '../../../portal/webViewCon
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
 import { addPageKeys } from './pageKeys';
+import { watchCaptureRequesters } from '../downloadsAndPermissions/captureRequesters';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
+import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
 import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
-import { adaptViewToRendering } from '../rendering/machineRendering';
 import { gateNavigation } from '../navigation/navigationGate';
-import { portalNetworkSession } from '../store/networkSession';
+import { offerNotificationChoice } from '../notifications/notificationMenuItem';
+import { notificationPermissions, tellPagesOfRefusals } from '../notifications/notificationPermissions';
+import { showNotifications } from '../notifications/notifications';
+import { handleLostLoads } from '../pageEvents/lostLoads';
 import { reportPageEvents } from '../pageEvents/pageEventReporter';
 import { createPageRecovery } from '../pageEvents/pageRecovery';
-import { handleLostLoads } from '../pageEvents/lostLoads';
-import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
+import { adaptViewToRendering } from '../rendering/machineRendering';
+import { portalNetworkSession } from '../store/networkSession';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
 /** The channels with their handlers, the script that offers them to pages, and the frame-intent script. */
@@ -56,6 +60,8 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
+  // Before the view: its first web process takes the remembered answers when it starts.
+  const notifications = notificationPermissions(WebKit.WebContext.get_default());
   const view = new WebKit.WebView({
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
@@ -66,13 +72,17 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));
   adaptViewToRendering(view);
 
+  const requesters = watchCaptureRequesters(contentManager);
   const gate = gateNavigation(view, contentManager, config);
   const reporter = reportPageEvents(view, config, gate);
   const recovery = createPageRecovery(view, window, gate, config.initialUrl);
   handleLostLoads(view, reporter, recovery);
   saveDownloads(view, gate);
-  answerPermissionRequests(view, window);
+  answerPermissionRequests(view, window, notifications, requesters);
+  showNotifications(view, window, notifications);
+  tellPagesOfRefusals(view, notifications);
   removeHistoryFromContextMenu(view);
+  offerNotificationChoice(view, notifications);
   addPageKeys(window, view, config);
 
   const screen = new Gtk.Overlay({ child: view });

@@ -2,6 +2,10 @@ import WebKit from 'gi://WebKit';
 
 import { type WebViewConfig, webViewComponentSettings } from '../../../portal/webViewConfig';
 
+// True only in the bundles the end-to-end tests build (scripts/build-desktop.js): the engine's own
+// stand-in camera and microphone, for machines without either.
+declare const __PORTAL_MOCK_CAPTURE_DEVICES__: boolean;
+
 /**
  * The configuration's settings on WebKitGTK, row by row in the order of the configuration table and then
  * of the component's table; a row the engine does not offer stays here as a comment.
@@ -31,6 +35,12 @@ export function webKitSettings(config: WebViewConfig): Partial<WebKit.Settings.C
     // On-screen zoom buttons: the engine has none.
     // Media playback needs a user gesture: media_playback_requires_user_gesture above.
     // Composition on Android: not this system.
+
+    // Calls between peers where the engine was built with WebRTC (Debian's builds are not); it implies
+    // capture (getUserMedia), which permission-request asks the user about.
+    enable_webrtc: true,
+    enable_media_stream: true,
+    enable_mock_capture_devices: __PORTAL_MOCK_CAPTURE_DEVICES__,
   };
 }
 

@@ -1,0 +1,139 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readyLine } from '../support/readyLine';
+import { requireCommand } from '../support/systemCommand';
+
+const python = '/usr/bin/python3';
+const service = 'org.freedesktop.Notifications';
+const servicePath = '/org/freedesktop/Notifications';
+
+// Activates nothing, so nothing starts on demand and nothing outlives the bus; a socket on the file
+// system (not an abstract one) reaches into the app's network namespace.
+const busConfig = (
+  folder: string,
+) => `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:dir=${folder}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow send_destination="*" eavesdrop="true"/>
+    <allow eavesdrop="true"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`;
+
+export interface NotificationBus {
+  /** The address to hand to the app as DBUS_SESSION_BUS_ADDRESS. */
+  readonly address: string;
+  /** The service's Notify calls so far, each as the stand-in logs it (without its time). */
+  notifyCalls(): string[];
+  waitForNotifyCalls(count: number): Promise<string[]>;
+  /** Sends ActionInvoked for notification `id` (the stand-in numbers them 1, 2, … in order). */
+  click(id: number, action?: string): void;
+  stop(): Promise<void>;
+}
+
+function gdbus(address: string, ...args: string[]) {
+  const result = spawnSync(requireCommand('gdbus', 'libglib2.0-bin'), args, {
+    env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: address },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`gdbus ${args.join(' ')} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/**
+ * A private session bus of the test file's own and, unless `withService` is false, python-dbusmock's
+ * stand-in for the desktop's notification service on it.
+ */
+export async function startNotificationBus({ withService = true } = {}): Promise<NotificationBus> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bus-'));
+  fs.writeFileSync(path.join(folder, 'bus.conf'), busConfig(folder));
+  const daemon = spawn(
+    requireCommand('dbus-daemon', 'dbus-daemon'),
+    [`--config-file=${path.join(folder, 'bus.conf')}`, '--nofork', '--nopidfile', '--print-address=3'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+  );
+  const bus = await readyLine(daemon, { what: 'the session bus (dbus-daemon)', timeoutMs: 10_000 });
+  const address = bus.line;
+  const log = path.join(folder, 'notifications.log');
+  let stand: ChildProcess | null = null;
+  if (withService) {
+    if (spawnSync(python, ['-c', 'import dbusmock']).status !== 0) {
+      throw new Error('python3-dbusmock is missing: install the Debian package python3-dbusmock');
+    }
+    stand = spawn(python, ['-m', 'dbusmock', '--template', 'notification_daemon', '-l', log], {
+      env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: address },
+      stdio: 'ignore',
+    });
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      try {
+        gdbus(
+          address,
+          'call',
+          '--session',
+          '--dest',
+          service,
+          '--object-path',
+          servicePath,
+          '--method',
+          `${service}.GetServerInformation`,
+        );
+        break;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+  const notifyCalls = () =>
+    (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '')
+      .split('\n')
+      .map((line) => line.replace(/^[\d.]+ /, ''))
+      .filter((line) => line.startsWith('Notify '));
+  return {
+    address,
+    notifyCalls,
+    async waitForNotifyCalls(count) {
+      const deadline = Date.now() + 15_000;
+      while (notifyCalls().length < count) {
+        if (Date.now() > deadline) throw new Error(`${notifyCalls().length} Notify calls, not ${count}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return notifyCalls();
+    },
+    click(id, action = 'default') {
+      gdbus(
+        address,
+        'call',
+        '--session',
+        '--dest',
+        service,
+        '--object-path',
+        servicePath,
+        '--method',
+        'org.freedesktop.DBus.Mock.EmitSignal',
+        service,
+        'ActionInvoked',
+        'us',
+        `[<uint32 ${id}>, <'${action}'>]`,
+      );
+    },
+    async stop() {
+      if (stand !== null && stand.exitCode === null) {
+        const exited = new Promise((resolve) => stand?.once('exit', resolve));
+        stand.kill('SIGTERM');
+        await exited;
+      }
+      await bus.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
