@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian/Ubuntu packages the desktop app needs; with --test also those its tests and
-# benchmarks need. Uses sudo unless already root.
+# benchmarks need; with --list as well, only prints their names. Uses sudo unless already root.
+# The names are those of Debian 12 (bookworm) and Debian 13 (trixie) alike.
 set -euo pipefail
 
 packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
@@ -15,6 +16,10 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(gstreamer1.0-plugins-good gstreamer1.0-libav)
   packages+=(dbus-daemon strace)
   packages+=(librsvg2-common desktop-file-utils appstream lintian e2fsprogs)
+fi
+if [[ "${2:-${1:-}}" == "--list" ]]; then
+  printf '%s\n' "${packages[@]}"
+  exit 0
 fi
 
 run=()
