@@ -51,6 +51,8 @@ root_folder() {
 # mount and process ends with it, however the run ends).
 mount_system_folders() {
   local root="$1"
+  # The root a mount of its own, as the engine's sandbox (bubblewrap) needs of "/".
+  mount --bind "$root" "$root"
   mount -t proc proc "$root/proc"
   mount --rbind /sys "$root/sys"
   mount --rbind /dev "$root/dev"
@@ -71,8 +73,11 @@ in_root() {
 inside_build() {
   local root="$1" mirror="$2" security
   security="${mirror%/debian}/debian-security"
-  debootstrap --variant=minbase "$suite" "$root" "$mirror" >"$root.log" 2>&1 ||
-    fail "debootstrap failed, see $root.log"
+  local log="$root.log"
+  debootstrap --variant=minbase "$suite" "$root" "$mirror" >"$log" 2>&1 || {
+    echo "debootstrap $suite from $mirror failed" >>"$log"
+    exit 1
+  }
   cat >"$root/etc/apt/sources.list" <<EOF
 deb $mirror $suite main
 deb $mirror $suite-updates main
@@ -87,7 +92,10 @@ EOF
     in_root "$root" /tmp/install-system-packages.sh --test &&
       in_root "$root" apt-get install -y -qq "${extra_packages[@]}" &&
       in_root "$root" apt-get clean
-  } >>"$root.log" 2>&1 || fail "installing the packages failed, see $root.log"
+  } >>"$log" 2>&1 || {
+    echo "installing the packages failed" >>"$log"
+    exit 1
+  }
 }
 
 # Called in the namespaces: runs the command in the root $1 with the checkout at /checkout.
@@ -137,7 +145,7 @@ ensure_root() {
       rm -rf "$root.partial"
       mkdir -p "$root.partial"
       unshare --mount --pid --fork --propagation private -- "$0" __build "$root.partial" "$mirror" ||
-        fail "cannot build it (see $root.partial.log)"
+        fail "cannot build it: $(grep -E '^(E|W): ' "$root.partial.log" | tail -n 1) $(tail -n 1 "$root.partial.log") (log: $root.partial.log)"
       mv "$root.partial.log" "$root.log"
       mv "$root.partial" "$root"
       touch "$root/.complete"
