@@ -5,13 +5,13 @@
 # built anew when that list changes.
 #
 #   scripts/debian13-root.sh path                 builds the root if needed and prints its folder
-#   scripts/debian13-root.sh run [--scratch] [--all-ended] -- COMMAND [ARG...]
+#   scripts/debian13-root.sh run [--all-ended] -- COMMAND [ARG...]
 #                                                 runs COMMAND as root in the root, in /checkout (this
-#                                                 checkout, node_modules included); --scratch lays a
-#                                                 throwaway layer over the root, so that packages
-#                                                 installed for one run leave the cache as it was;
-#                                                 --all-ended fails the run if any process COMMAND
-#                                                 started outlives it (it is ended either way)
+#                                                 checkout, node_modules included), on a throwaway
+#                                                 layer: what it installs or writes outside /checkout
+#                                                 is gone afterwards; --all-ended fails the run if any
+#                                                 process COMMAND started outlives it (it is ended
+#                                                 either way)
 #
 # Needs root and debootstrap. PORTAL_ROOT_CACHE (default /var/cache/portal-shell) is the cache folder,
 # PORTAL_DEBIAN_MIRROR overrides the mirror.
@@ -98,18 +98,15 @@ EOF
   }
 }
 
-# Called in the namespaces: runs the command in the root $1 with the checkout at /checkout.
+# Called in the namespaces: runs the command in the root $1 with the checkout at /checkout, on a layer
+# in memory that takes every write, so the cached root stays as it was built.
 inside_run() {
-  local root="$1" scratch="$2" all_ended="$3"
-  shift 3
-  if [[ "$scratch" == 1 ]]; then
-    local layer
-    layer="$(mktemp -d /var/tmp/portal-root-layer-XXXXXX)"
-    trap 'rm -rf "$layer"' EXIT
-    mkdir "$layer/upper" "$layer/work" "$layer/merged"
-    mount -t overlay overlay -o "lowerdir=$root,upperdir=$layer/upper,workdir=$layer/work" "$layer/merged"
-    root="$layer/merged"
-  fi
+  local root="$1" all_ended="$2" layer="$cache/.layer"
+  shift 2
+  mount -t tmpfs -o mode=0755 tmpfs "$layer"
+  mkdir "$layer/upper" "$layer/work" "$layer/merged"
+  mount -t overlay overlay -o "lowerdir=$root,upperdir=$layer/upper,workdir=$layer/work" "$layer/merged"
+  root="$layer/merged"
   mount_system_folders "$root"
   mkdir -p "$root/checkout"
   mount --bind "$checkout" "$root/checkout"
@@ -133,8 +130,8 @@ ensure_root() {
   command -v debootstrap >/dev/null || fail "cannot build it: debootstrap is missing (apt-get install debootstrap)"
   local root
   root="$(root_folder)"
+  mkdir -p "$cache/.layer"
   if [[ ! -e "$root/.complete" ]]; then
-    mkdir -p "$cache"
     exec {lock}>"$cache/.lock"
     flock "$lock"
     if [[ ! -e "$root/.complete" ]]; then
@@ -168,16 +165,15 @@ case "${1:-}" in
     ;;
   run)
     shift
-    scratch=0 all_ended=0
-    while [[ "${1:-}" == --scratch || "${1:-}" == --all-ended ]]; do
-      [[ "$1" == --scratch ]] && scratch=1
-      [[ "$1" == --all-ended ]] && all_ended=1
+    all_ended=0
+    if [[ "${1:-}" == --all-ended ]]; then
+      all_ended=1
       shift
-    done
+    fi
     [[ "${1:-}" == -- ]] && shift
     (($# > 0)) || fail "run needs a command"
     root="$(ensure_root)"
-    exec unshare --mount --pid --fork --propagation private -- "$0" __run "$root" "$scratch" "$all_ended" "$@"
+    exec unshare --mount --pid --fork --propagation private -- "$0" __run "$root" "$all_ended" "$@"
     ;;
   __build)
     shift
