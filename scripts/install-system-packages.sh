@@ -1,14 +1,27 @@
 #!/usr/bin/env bash
 # Installs the Debian/Ubuntu packages the desktop app needs; with --test also those its tests and
-# benchmarks need. Uses sudo unless already root.
+# benchmarks need; with --list as well, only prints their names. Uses sudo unless already root.
+# The names are those of Debian 12 (bookworm) and Debian 13 (trixie) alike.
 set -euo pipefail
 
+test=0 list=0
+for option in "$@"; do
+  case "$option" in
+    --test) test=1 ;;
+    --list) list=1 ;;
+    *)
+      echo "usage: $0 [--test] [--list]" >&2
+      exit 2
+      ;;
+  esac
+done
+
 packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
-if [[ "${1:-}" == "--test" ]]; then
+if ((test)); then
   # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots and Tesseract
   # reads the app's own text in them, openssl makes a test certificate,
   # iproute2 and util-linux give the loopback-only network namespace, the GStreamer plugins play media;
-  # the benchmarks add a private session bus and, for their profile, strace; the Debian package's build
+  # dbus-daemon gives each run a private session bus, strace the benchmarks' profile; the Debian package's build
   # renders its icons through librsvg2-common, and Debian's own validators check it; chattr (e2fsprogs)
   # makes folders that even root cannot write in; a JDK compiles and runs parts of the patched web view sources.
   packages+=(xvfb xauth xdotool imagemagick tesseract-ocr openssl x11-utils iproute2 util-linux)
@@ -18,6 +31,10 @@ if [[ "${1:-}" == "--test" ]]; then
   packages+=(default-jdk-headless)
   packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
   packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
+fi
+if ((list)); then
+  printf '%s\n' "${packages[@]}"
+  exit 0
 fi
 
 run=()

@@ -1,35 +1,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { readyLine } from '../support/readyLine';
+import { startSessionBus } from '../support/sessionBus';
 import { requireCommand } from '../support/systemCommand';
 
 const python = '/usr/bin/python3';
 const service = 'org.freedesktop.Notifications';
 const servicePath = '/org/freedesktop/Notifications';
 
-// Activates nothing, so nothing starts on demand and nothing outlives the bus; a socket on the file
-// system (not an abstract one) reaches into the app's network namespace.
-const busConfig = (
-  folder: string,
-) => `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
- "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
-<busconfig>
-  <type>session</type>
-  <listen>unix:dir=${folder}</listen>
-  <auth>EXTERNAL</auth>
-  <policy context="default">
-    <allow send_destination="*" eavesdrop="true"/>
-    <allow eavesdrop="true"/>
-    <allow own="*"/>
-  </policy>
-</busconfig>
-`;
-
 export interface NotificationBus {
-  /** The address to hand to the app as DBUS_SESSION_BUS_ADDRESS. */
+  /** The bus's address, to hand to the app as its `bus`. */
   readonly address: string;
   /** The service's Notify calls so far, each as the stand-in logs it (without its time). */
   notifyCalls(): string[];
@@ -49,19 +30,12 @@ function gdbus(address: string, ...args: string[]) {
 }
 
 /**
- * A private session bus of the test file's own and, unless `withService` is false, python-dbusmock's
- * stand-in for the desktop's notification service on it.
+ * A private session bus (see sessionBus) of the test file's own and, unless `withService` is false,
+ * python-dbusmock's stand-in for the desktop's notification service on it.
  */
 export async function startNotificationBus({ withService = true } = {}): Promise<NotificationBus> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bus-'));
-  fs.writeFileSync(path.join(folder, 'bus.conf'), busConfig(folder));
-  const daemon = spawn(
-    requireCommand('dbus-daemon', 'dbus-daemon'),
-    [`--config-file=${path.join(folder, 'bus.conf')}`, '--nofork', '--nopidfile', '--print-address=3'],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
-  );
-  const bus = await readyLine(daemon, { what: 'the session bus (dbus-daemon)', timeoutMs: 10_000 });
-  const address = bus.line;
+  const bus = await startSessionBus();
+  const { address, folder } = bus;
   const log = path.join(folder, 'notifications.log');
   let stand: ChildProcess | null = null;
   if (withService) {
@@ -133,7 +107,6 @@ export async function startNotificationBus({ withService = true } = {}): Promise
         await exited;
       }
       await bus.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -53,7 +53,7 @@ afterAll(async () => {
 afterEach(() => session.stopApps());
 
 const launch = (home: AppHome, address: string | null = bus.address) =>
-  session.launch({ home, env: address === null ? {} : { DBUS_SESSION_BUS_ADDRESS: address } });
+  session.launch({ home, bus: address });
 
 async function press(control: 'ask' | 'notify') {
   const { x, y } = controls.centre(control);

@@ -27,6 +27,8 @@ export interface PortalSession {
     homeFiles?: Record<string, string>;
     home?: AppHome;
     launcher?: string;
+    /** A session bus to run on (see startSessionBus), `null` for none; by default each run has a private one. */
+    bus?: string | null;
     waitForStartPage?: boolean;
   }): Promise<DesktopApp>;
   /** A home to hand to several runs, removed when the session stops. */
@@ -66,6 +68,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
       homeFiles = {},
       home,
       launcher,
+      bus,
       waitForStartPage = true,
     } = {}) {
       const app = launchDesktopApp({
@@ -77,6 +80,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
         env,
         homeFiles,
         home,
+        bus,
       });
       apps.push(app);
       if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);

@@ -83,7 +83,9 @@ function groupIsAlive(pgid) {
  * Starts the bundle with `gjs -m` (or, given `launcher`, that program) on `display`, reaching the portal
  * through `relays` (see loopbackNamespace). `args` are extra command-line arguments; `env` adds
  * environment variables; `homeFiles` maps paths in the fresh home folder to their content (a desktop's
- * settings, say); `home` (from `createAppHome`) is a home to use instead, kept when the app stops.
+ * settings, say); `home` (from `createAppHome`) is a home to use instead, kept when the app stops; `bus`
+ * is the address of a session bus to run on (from `startSessionBus`), `null` for none, by default a private
+ * one of the run.
  * Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
@@ -91,7 +93,7 @@ function groupIsAlive(pgid) {
  * helpers), `kill()`, which ends it all at once as a crash would, and `stop()`, which ends the app and
  * every process it started.
  *
- * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome> }} options
+ * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome>, bus?: string | null }} options
  */
 function launchDesktopApp({
   bundle,
@@ -102,15 +104,15 @@ function launchDesktopApp({
   env: extraEnv = {},
   homeFiles = {},
   home,
+  bus,
 }) {
   const gjs = requireCommand('gjs', 'gjs');
   const profile = home ?? createAppHome(homeFiles);
   const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none', ...extraEnv };
-  // A session bus would make a second instance hand over to the first; runs stay apart without one,
-  // unless a test hands one over in `env`.
-  if (extraEnv.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
   const [command, commandArgs] = launcher === undefined ? [gjs, ['-m', bundle, ...args]] : [launcher, args];
-  const child = spawnInLoopbackNamespace(command, commandArgs, { relays, env });
+  // Each run has a session bus of its own unless given one (or none), so a second instance never hands over
+  // to the first.
+  const child = spawnInLoopbackNamespace(command, commandArgs, { relays, env, bus });
   /** @type {string[]} */
   const lines = [];
   let partial = '';

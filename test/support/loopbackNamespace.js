@@ -1,25 +1,30 @@
-// Runs a program in a network namespace holding only loopback, its 127.0.0.1 ports relayed to Unix sockets.
+// Runs a program in a network namespace holding only loopback, its 127.0.0.1 ports relayed to Unix sockets,
+// on a session bus of its own.
 'use strict';
 
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
 
+const { startSessionBus } = require('./sessionBus');
 const { requireCommand } = require('./systemCommand');
 
 /**
  * Spawns `command args` inside a new loopback-only network namespace (needs root). `relays` maps
  * 127.0.0.1 ports inside to Unix socket paths outside, e.g. `{ 8000: '/tmp/x/portal.sock' }`; they listen
  * before the program starts. A relay whose socket does not exist yet listens once it appears: until then its
- * port refuses connections, as a portal that is not up does. The child leads its own process group; its
- * standard streams are piped.
+ * port refuses connections, as a portal that is not up does. The program gets the session bus at `bus` (an
+ * address, see sessionBus; `null` for none) or else a private one that starts before it and ends with it, in
+ * a folder under the program's XDG_RUNTIME_DIR: never the bus of the desktop the tests run in. The child
+ * leads its own process group; its standard streams are piped.
  */
-function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.env } = {}) {
+function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.env, bus } = {}) {
   const unshare = requireCommand('unshare', 'util-linux');
   requireCommand('ip', 'iproute2');
   return spawn(
     unshare,
-    ['--net', '--', process.execPath, __filename, JSON.stringify(relays), command, ...args],
+    ['--net', '--', process.execPath, __filename, JSON.stringify({ relays, bus }), command, ...args],
     {
       env,
       detached: true,
@@ -28,8 +33,17 @@ function spawnInLoopbackNamespace(command, args, { relays = {}, env = process.en
   );
 }
 
+// The run's runtime folder holds its bus, so that the bus goes with the run's home; a test that makes the
+// variable name something else gets the temporary folder.
+function busParent(runtimeDir) {
+  return runtimeDir !== undefined && fs.statSync(runtimeDir, { throwIfNoEntry: false })?.isDirectory()
+    ? runtimeDir
+    : os.tmpdir();
+}
+
 // Inside the namespace: loopback up, relays listening, then the program with this process's streams.
-async function runInsideNamespace([relaySpec, command, ...args]) {
+async function runInsideNamespace([spec, command, ...args]) {
+  const { relays: relaySpec, bus: busAddress } = JSON.parse(spec);
   const up = spawnSync(requireCommand('ip', 'iproute2'), ['link', 'set', 'lo', 'up'], { encoding: 'utf8' });
   if (up.status !== 0) throw new Error(`cannot bring up loopback: ${up.stderr}`);
   const relay = (port, socketPath) =>
@@ -43,7 +57,7 @@ async function runInsideNamespace([relaySpec, command, ...args]) {
       server.once('error', reject);
       server.listen(Number(port), '127.0.0.1', () => resolve(server));
     });
-  const relays = Object.entries(JSON.parse(relaySpec)).map(([port, socketPath]) => {
+  const relays = Object.entries(relaySpec).map(([port, socketPath]) => {
     if (fs.existsSync(socketPath)) return relay(port, socketPath);
     const watch = setInterval(() => {
       if (!fs.existsSync(socketPath)) return;
@@ -54,13 +68,24 @@ async function runInsideNamespace([relaySpec, command, ...args]) {
     return Promise.resolve();
   });
   await Promise.all(relays);
-  const child = spawn(command, args, { stdio: 'inherit' });
+  const bus =
+    busAddress === undefined
+      ? await startSessionBus({ parent: busParent(process.env.XDG_RUNTIME_DIR) })
+      : { address: busAddress, stop: async () => {} };
+  const env = { ...process.env };
+  if (bus.address === null) delete env.DBUS_SESSION_BUS_ADDRESS;
+  else env.DBUS_SESSION_BUS_ADDRESS = bus.address;
+  const child = spawn(command, args, { stdio: 'inherit', env });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  const exit = async (code) => {
+    await bus.stop();
+    process.exit(code);
+  };
   child.on('error', (error) => {
     console.error(`cannot start ${command}: ${error.message}`);
-    process.exit(127);
+    void exit(127);
   });
-  child.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 1 : 128 + 15)));
+  child.on('exit', (code, signal) => void exit(code ?? (signal === null ? 1 : 128 + 15)));
 }
 
 if (require.main === module) {
