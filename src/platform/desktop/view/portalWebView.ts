@@ -5,6 +5,7 @@ import WebKit from 'gi://WebKit';
 import { colourComponents, type WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
+import { createLoadProgressLine } from './loadProgressLine';
 import { addPageKeys } from './pageKeys';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
 import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
@@ -51,8 +52,9 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 }
 
 /**
- * Creates the engine's view from the configuration (here alone), lays the app's failure notice over it, wires
- * each part to the engine's signals, and only then loads the start address. Returns the screen's widget.
+ * Creates the engine's view from the configuration (here alone), lays the load's progress line and the app's
+ * failure notice over it, wires each part to the engine's signals, and only then loads the start address.
+ * Returns the screen's widget.
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
@@ -66,6 +68,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   view.set_background_color(new Gdk.RGBA({ red: red / 255, green: green / 255, blue: blue / 255, alpha }));
   adaptViewToRendering(view);
 
+  const progressLine = createLoadProgressLine(view, window);
   const gate = gateNavigation(view, contentManager, config);
   const reporter = reportPageEvents(view, config, gate);
   const recovery = createPageRecovery(view, window, gate, config.initialUrl);
@@ -75,7 +78,9 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   removeHistoryFromContextMenu(view);
   addPageKeys(window, view, config);
 
+  // Later overlays lie above earlier ones: the notice covers the line.
   const screen = new Gtk.Overlay({ child: view });
+  screen.add_overlay(progressLine);
   screen.add_overlay(recovery.notice);
   gate.loadStartAddress();
   return screen;
