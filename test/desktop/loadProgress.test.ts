@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startAccessibilityBus } from '../support/accessibilityBus';
 import { colourBox, colourCounts, takeScreenshot } from '../support/screenshot';
 import { click, mainWindow, resizeWindow } from '../support/xInput';
 import { controlGrid } from './controlGrid';
@@ -36,6 +37,7 @@ const slowHead = `<!doctype html><html><head><title>slow</title></head>
 
 /** Responses held back by the server, each with what ends it. */
 let held: (() => void)[] = [];
+let holdStartPage = false;
 
 function hold(response: ServerResponse, end: (response: ServerResponse) => void) {
   held.push(() => end(response));
@@ -57,7 +59,14 @@ const screenshots =
 
 beforeAll(async () => {
   session = await startPortalSession({
-    '/': startPage,
+    '/': (_request, response) => {
+      const answer = () =>
+        response
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+          .end(startPage);
+      if (holdStartPage) hold(response, answer);
+      else answer();
+    },
     '/slow': (_request, response) => {
       startSlowBody(response);
       hold(response, (held) => held.end('</body></html>'));
@@ -84,11 +93,8 @@ afterAll(async () => {
   if (process.env.PORTAL_SCREENSHOTS === undefined) fs.rmSync(screenshots, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  app = await session.launch();
-});
-
 afterEach(async () => {
+  holdStartPage = false;
   releaseAll();
   await session.stopApps();
   await session.server.resume().catch(() => {});
@@ -157,6 +163,7 @@ describe.each([
   },
 ])('a main-frame load that lasts and $load', ({ load, control, after, lines }) => {
   test(`shows the line while it lasts, then ${after} without the line`, async () => {
+    app = await session.launch();
     const url = `${session.startUrl}${control}`;
     const before = app.lines.length;
     await open(control);
@@ -168,22 +175,25 @@ describe.each([
     await expectLineOverPage(during, underneath);
 
     releaseAll();
-    const ended = await screenUntil(`${control}-ended`, async (file) => {
+    // The engine paints the page that finished a moment after its finish: until then the line is gone over
+    // the page it replaces.
+    await screenUntil(`${control}-ended`, async (file) => {
       if (!(await lineGone(file))) return false;
-      return load === 'fails' ? (await colourBox(file, noticeButton)) !== null : true;
+      if (load === 'fails') return (await colourBox(file, noticeButton)) !== null;
+      return (await colourCounts(file, row(0)))[slowBand] === windowWidth;
     });
-    if (load !== 'fails') expect(await colourCounts(ended, row(0))).toEqual({ [slowBand]: windowWidth });
     // Still gone a while later: nothing the load left behind brings it back.
     await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(await lineGone(await takeScreenshot(session.display, path.join(screenshots, `${control}-later.png`)))).toBe(
-      true,
-    );
+    expect(
+      await lineGone(await takeScreenshot(session.display, path.join(screenshots, `${control}-later.png`))),
+    ).toBe(true);
     if (load === 'finishes') await app.waitForLine(`Page finished loading: ${url}`, before);
     expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual(lines(url));
   });
 });
 
 test('a load quicker than the delay never shows the line, during it or after', async () => {
+  app = await session.launch();
   const url = `${session.startUrl}quick`;
   const before = app.lines.length;
   const clicked = Date.now();
@@ -197,11 +207,14 @@ test('a load quicker than the delay never shows the line, during it or after', a
   }
   expect(shots).toBeGreaterThan(3);
   await app.waitForLine(`Page finished loading: ${url}`, before);
-  const file = await takeScreenshot(session.display, path.join(screenshots, 'quick-after.png'));
-  expect(await colourCounts(file, row(0))).toEqual({ [slowBand]: windowWidth });
+  await screenUntil(
+    'quick-after',
+    async (file) => (await colourCounts(file, row(0)))[slowBand] === windowWidth,
+  );
 });
 
 test('the line keeps to the top edge, at the same fraction of the width, when the window is resized', async () => {
+  app = await session.launch();
   const window = await mainWindow(session.display);
   await open('slow');
   await session.server.waitForRequest((request) => request.path === '/slow');
@@ -219,4 +232,60 @@ test('the line keeps to the top edge, at the same fraction of the width, when th
   expect(await linePixels(file, row(3))).toBe(0);
   releaseAll();
   await screenUntil('resize-ended', lineGone);
+});
+
+test('a slow start address shows the line over the black window, then the page without it', async () => {
+  holdStartPage = true;
+  app = await session.launch({ waitForStartPage: false });
+  const during = await screenUntil('start-during', lineShown);
+  // Nothing painted yet: the window's black all round the line.
+  expect(await colourCounts(during, row(3))).toEqual({ '#000000': windowWidth });
+  expect(Object.keys(await colourCounts(during, row(0))).sort()).toEqual(['#000000', lineColour]);
+  releaseAll();
+  await app.waitForLine(`Page finished loading: ${session.startUrl}`);
+  await screenUntil(
+    'start-ended',
+    async (file) => (await lineGone(file)) && (await colourCounts(file, row(0)))[startBand] === windowWidth,
+  );
+  expect(app.lines.filter((line) => !isProgress(line))).toEqual([
+    allowing(session.startUrl),
+    `Page started loading: ${session.startUrl}`,
+    `Page finished loading: ${session.startUrl}`,
+  ]);
+});
+
+test('the line is a progress bar from 0 to 1 to assistive technology, with the share it shows', async () => {
+  const home = session.createHome();
+  const bus = await startAccessibilityBus(home.env.XDG_RUNTIME_DIR);
+  try {
+    app = await session.launch({ env: bus.env, home });
+    const progressBars = async () =>
+      (await bus.accessibles()).filter((accessible) => accessible.role === 'progress bar');
+    // A hidden widget is none of the window's children, so nothing has exported it yet.
+    expect(await progressBars()).toEqual([]);
+    await open('slow');
+    const file = await screenUntil('accessible-during', lineShown);
+    const [bar, ...others] = await progressBars();
+    expect(others).toEqual([]);
+    expect(bar).toEqual({
+      role: 'progress bar',
+      visible: true,
+      value: { minimum: 0, current: expect.any(Number), maximum: 1 },
+    });
+    const current = bar?.value?.current ?? 0;
+    expect(current).toBeGreaterThan(0);
+    expect(Math.abs((await linePixels(file, row(0))) - current * windowWidth)).toBeLessThan(
+      0.05 * windowWidth,
+    );
+    expect(app.lines.filter((line) => !isProgress(line))).toEqual([
+      allowing(session.startUrl),
+      `Page started loading: ${session.startUrl}`,
+      `Page finished loading: ${session.startUrl}`,
+      allowing(`${session.startUrl}slow`),
+      `Page started loading: ${session.startUrl}slow`,
+    ]);
+  } finally {
+    await session.stopApps();
+    await bus.stop();
+  }
 });
