@@ -5,6 +5,7 @@ import WebKit from 'gi://WebKit';
 import { colourComponents, type WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
+import { createLoadProgressLine } from './loadProgressLine';
 import { addPageKeys } from './pageKeys';
 import { watchCaptureRequesters } from '../downloadsAndPermissions/captureRequesters';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
@@ -55,8 +56,9 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 }
 
 /**
- * Creates the engine's view from the configuration (here alone), lays the app's failure notice over it, wires
- * each part to the engine's signals, and only then loads the start address. Returns the screen's widget.
+ * Creates the engine's view from the configuration (here alone), lays the load's progress line and the app's
+ * failure notice over it, wires each part to the engine's signals, and only then loads the start address.
+ * Returns the screen's widget.
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
@@ -73,6 +75,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   adaptViewToRendering(view);
 
   const requesters = watchCaptureRequesters(contentManager);
+  const progressLine = createLoadProgressLine(view, window);
   const gate = gateNavigation(view, contentManager, config);
   const reporter = reportPageEvents(view, config, gate);
   const recovery = createPageRecovery(view, window, gate, config.initialUrl);
@@ -85,7 +88,9 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   offerNotificationChoice(view, notifications);
   addPageKeys(window, view, config);
 
+  // Later overlays lie above earlier ones: the notice covers the line.
   const screen = new Gtk.Overlay({ child: view });
+  screen.add_overlay(progressLine);
   screen.add_overlay(recovery.notice);
   gate.loadStartAddress();
   return screen;
