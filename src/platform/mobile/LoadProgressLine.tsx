@@ -45,6 +45,7 @@ export function LoadProgressLine({ ref }: { readonly ref: Ref<LoadProgressFeed> 
   if (percent === null) return null;
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={[styles.line, { transform: [{ scaleX: scale }] }]}
