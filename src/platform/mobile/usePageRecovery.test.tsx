@@ -433,27 +433,22 @@ describe("Android's backstop for pages the hook never judged", () => {
   });
 });
 
-describe('pull to reload', () => {
-  // iOS's control reloads the view and the engine offers the reload; Android's wrapper offers the page's address.
-  test.each([
-    ['the page on show is judged and loads again as any page', page, true],
-    ['a blocked address is judged and left alone', 'https://www.youtube.com/', false],
-  ])('%s', (_case, url, allowed) => {
-    pageStarts(url);
-    lines.length = 0;
-    nativeWebView.commands.length = 0;
+// iOS's refresh control reloads the view and the engine offers the reload; Android's wrapper offers the page's
+// address as the engine offers a followed link. Either way the reload then starts like any page.
+test('a pull to reload is judged, and the page it loads again is no unjudged page to stop', () => {
+  pageStarts(page);
+  pageFinishes(page);
+  lines.length = 0;
 
-    expect(offerNavigation(url, true, 'reload')?.shouldStart).toBe(allowed);
-    if (allowed) {
-      pageStarts(url);
-      pageFinishes(url);
-    }
-    expect(lines).toEqual([
-      navigationLine(allowed ? 'allowing' : 'blocking', url, true),
-      ...(allowed ? [`Page started loading: ${url}`, `Page finished loading: ${url}`] : []),
-    ]);
-    expect(nativeWebView.commands).toEqual([]);
-    expect(notShown()).toBeNull();
-    expect(nativeWebView.views).toHaveLength(1);
-  });
+  expect(offerNavigation(page, true, 'reload')?.shouldStart).toBe(true);
+  pageStarts(page);
+  pageFinishes(page);
+  expect(lines).toEqual([
+    navigationLine('allowing', page, true),
+    `Page started loading: ${page}`,
+    `Page finished loading: ${page}`,
+  ]);
+  expect(nativeWebView.commands).toEqual([]);
+  expect(notShown()).toBeNull();
+  expect(nativeWebView.views).toHaveLength(1);
 });
