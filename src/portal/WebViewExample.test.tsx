@@ -59,6 +59,8 @@ describe('creation', () => {
     ['hasOnOpenWindowEvent', true],
     ['webviewDebuggingEnabled', false],
     ['allowsBackForwardNavigationGestures', true],
+    ['pullToRefreshEnabled', true],
+    ['refreshControlLightMode', true],
     ['geolocationEnabled', true],
     ['allowsInlineMediaPlayback', false],
     ['allowsFullscreenVideo', true],

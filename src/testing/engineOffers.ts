@@ -15,8 +15,15 @@ import {
 
 let nextLockIdentifier = 1;
 
-/** The engine offers a navigation, the way each platform's native side does, and the verdict comes back. */
-export function offerNavigation(url: string, isTopFrame: boolean): Verdict | undefined {
+/**
+ * The engine offers a navigation, the way each platform's native side does, and the verdict comes back.
+ * `navigationType` is iOS's (WKNavigationType as the component names it); Android's event has none.
+ */
+export function offerNavigation(
+  url: string,
+  isTopFrame: boolean,
+  navigationType: 'click' | 'reload' = 'click',
+): Verdict | undefined {
   const lockIdentifier = nextLockIdentifier++;
   if (Platform.OS === 'android') {
     // RNCWebViewClient.shouldOverrideUrlLoading: the event has a lock but no frame flag, and goes through the
@@ -29,7 +36,7 @@ export function offerNavigation(url: string, isTopFrame: boolean): Verdict | und
     // RNCWebViewImpl decidePolicyForNavigationAction.
     emitNativeEvent('onShouldStartLoadWithRequest', {
       ...baseEvent(url),
-      navigationType: 'click',
+      navigationType,
       mainDocumentURL: isTopFrame ? url : portalStartUrl,
       isTopFrame,
       hasTargetFrame: true,

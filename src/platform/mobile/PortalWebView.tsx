@@ -4,7 +4,10 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { FailureNotice } from './FailureNotice';
+import { LoadProgressLine, useLoadProgressLineProps } from './LoadProgressLine';
+import type { LoadProgressFeed } from './useLoadProgress';
 import { usePageRecovery } from './usePageRecovery';
+import { useTextZoom } from './useTextZoom';
 import { webViewProps } from './webViewProps';
 
 /**
@@ -32,7 +35,8 @@ interface PortalWebViewProps {
 
 /**
  * The engine's view, created from a configuration: the configuration's props, the variant's, and the
- * recovery's handlers, three sets that share no prop.
+ * recovery's handlers, three sets that share no prop; the progress line's handlers pass each progress report
+ * on to the configuration's, and the text zoom follows the system's font scale.
  *
  * New windows: without an onOpenWindow handler, Android loads the window in a throwaway WebView of its own,
  * past the hook (RNCWebChromeClient.onCreateWindow), and iOS judges the window's request and then loads it in
@@ -40,23 +44,30 @@ interface PortalWebViewProps {
  * createWebViewWithConfiguration). With the handler, both engines cancel the window and report its address,
  * which is then offered to the main frame as its own navigation, so the hook judges it there once.
  *
- * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted.
+ * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted,
+ * and over the progress line, which lies over the page.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
   const { mount, props, onJudged, notice, tryAgain } = usePageRecovery(config, webView);
   const [viewProps] = useState(() => webViewProps(config, onJudged));
+  const progressLine = useRef<LoadProgressFeed>(null);
+  const lineProps = useLoadProgressLineProps(viewProps.onLoadProgress, progressLine);
+  const textZoom = useTextZoom();
   return (
     <>
       <WebView
         key={mount.key}
         ref={webView}
         {...viewProps}
+        {...lineProps}
         {...variantProps[variant]}
         {...props}
+        {...textZoom}
         // A remounted view opens on the page it showed.
         source={mount.source ?? viewProps.source}
       />
+      <LoadProgressLine ref={progressLine} />
       {notice && <FailureNotice notice={notice} onTryAgain={tryAgain} />}
     </>
   );

@@ -432,3 +432,23 @@ describe("Android's backstop for pages the hook never judged", () => {
     expect(nativeWebView.commands).toEqual([]);
   });
 });
+
+// iOS's refresh control reloads the view and the engine offers the reload; Android's wrapper offers the page's
+// address as the engine offers a followed link. Either way the reload then starts like any page.
+test('a pull to reload is judged, and the page it loads again is no unjudged page to stop', () => {
+  pageStarts(page);
+  pageFinishes(page);
+  lines.length = 0;
+
+  expect(offerNavigation(page, true, 'reload')?.shouldStart).toBe(true);
+  pageStarts(page);
+  pageFinishes(page);
+  expect(lines).toEqual([
+    navigationLine('allowing', page, true),
+    `Page started loading: ${page}`,
+    `Page finished loading: ${page}`,
+  ]);
+  expect(nativeWebView.commands).toEqual([]);
+  expect(notShown()).toBeNull();
+  expect(nativeWebView.views).toHaveLength(1);
+});

@@ -74,6 +74,11 @@ export function webViewProps(
     webviewDebuggingEnabled: config.debuggingEnabled,
     // Gesture navigation: iOS only; Android's engine has no such gesture.
     allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
+    // Pull to reload, on both. iOS's control reloads the view (RNCWebViewImpl pullToRefresh), and the engine
+    // offers the reload to the hook like any navigation; its spinner is drawn white, over the page's black.
+    // Android's patched wrapper offers the page's address to the hook before it reloads.
+    pullToRefreshEnabled: true,
+    refreshControlLightMode: true,
     // Geolocation: Android's setting. WKWebView always lets pages ask and prompts with the app's usage text.
     geolocationEnabled: config.geolocationEnabled,
     // Zoom: on is both engines' own default and the component offers no switch for it (Android's
