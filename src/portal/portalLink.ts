@@ -1,6 +1,18 @@
 // Links into the app: which of the links the system hands the app are the portal's own.
 
-function parsedAddress(text: string): URL | null {
+/** The parts of a WHATWG URL that the rule reads. */
+interface ParsedAddress {
+  readonly origin: string;
+  readonly username: string;
+  readonly password: string;
+  readonly href: string;
+}
+
+// The WHATWG URL class of the runtime: the phone's (Expo installs one at start) and the test runner's. GJS has
+// none, which the desktop never needs: nothing hands it links.
+declare const URL: new (text: string) => ParsedAddress;
+
+function parsedAddress(text: string): ParsedAddress | null {
   try {
     return new URL(text);
   } catch {

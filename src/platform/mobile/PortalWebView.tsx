@@ -5,6 +5,7 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { FailureNotice } from './FailureNotice';
 import { usePageRecovery } from './usePageRecovery';
+import { launchLinkConfig, usePortalLinks } from './usePortalLinks';
 import { webViewProps } from './webViewProps';
 
 /**
@@ -41,11 +42,16 @@ interface PortalWebViewProps {
  * which is then offered to the main frame as its own navigation, so the hook judges it there once.
  *
  * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted.
+ *
+ * Links into the app (usePortalLinks): the one that started the app is the first page, in place of the start
+ * address; one that comes while the view is shown is sent to its main frame by the recovery, as "Try again" is.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
-  const { mount, props, onJudged, notice, tryAgain } = usePageRecovery(config, webView);
-  const [viewProps] = useState(() => webViewProps(config, onJudged));
+  const [viewConfig] = useState(() => launchLinkConfig(config));
+  const { mount, props, onJudged, notice, tryAgain, openLink } = usePageRecovery(viewConfig, webView);
+  const [viewProps] = useState(() => webViewProps(viewConfig, onJudged));
+  usePortalLinks(config.initialUrl, openLink);
   return (
     <>
       <WebView
