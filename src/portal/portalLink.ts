@@ -24,13 +24,14 @@ function parsedAddress(text: string): ParsedAddress | null {
  * The address to load for a link the app was handed, or null when the link is not the portal's: its origin
  * (scheme, host and port, after WHATWG URL parsing, so letter case and default ports do not matter) must be the
  * portal's. A link carrying credentials is never the portal's either, so no link can sign the user in as
- * someone else. The address is the parsed form, in which quotes, "<" and line separators are percent-encoded.
+ * someone else. The address is the parsed form, in which double quotes, "<" and line separators are
+ * percent-encoded.
  */
 export function portalLinkAddress(link: string | null | undefined, portalUrl: string): string | null {
   if (!link) return null;
   const parsed = parsedAddress(link);
   const portal = parsedAddress(portalUrl);
-  // Only http(s) addresses have an origin of their own; every other scheme's is "null", which equals nothing.
+  // javascript:, data: and the app's own scheme have the opaque origin "null", which is no portal's.
   if (parsed === null || portal === null || parsed.origin === 'null' || parsed.origin !== portal.origin) {
     return null;
   }
@@ -38,7 +39,7 @@ export function portalLinkAddress(link: string | null | undefined, portalUrl: st
   return parsed.href;
 }
 
-/** The first page of the portal's view: the link that started the app when it is the portal's, else the start address. */
+/** The portal view's first page: the link that started the app if it is the portal's, else the start address. */
 export function firstPageAddress(launchLink: string | null | undefined, startUrl: string): string {
   return portalLinkAddress(launchLink, startUrl) ?? startUrl;
 }

@@ -122,8 +122,8 @@ function pageRecovery(
     show(state.notice);
     if (effect.type === 'none') return;
     if (effect.type === 'retry' && !dead) offerToMainFrame(effect.url);
-    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads (or opens the link's
-    // new view) through the hook, Android's new view is judged here first.
+    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads (or opens a
+    // link's new view) through the hook, Android's new view is judged here first.
     else if (
       effect.type === 'revive' ||
       Platform.OS !== 'android' ||

@@ -147,7 +147,7 @@ describe('a link while the app runs', () => {
     expect(nativeLinking.opened).toEqual([]);
   });
 
-  test('under the notice of a failed load, a link loads as "Try again" would, and the notice goes at the next page start', () => {
+  test('a link under the notice of a failed load loads as "Try again" would', () => {
     const unreachable = `https://${host}/reports`;
     pageStarts(unreachable);
     loadFailsOffline(unreachable);
@@ -155,6 +155,7 @@ describe('a link while the app runs', () => {
 
     deliverLink(orders);
     expect(runInMainFrame(nativeWebView.commands[0])).toEqual({ assigned: [orders], alerts: 0 });
+    // The notice stays until the link's page starts, so a link that fails at once shows no gap.
     expect(screen.getByText(failureSentences.offline)).toBeTruthy();
     expect(offerNavigation(orders, true)?.shouldStart).toBe(true);
     pageStarts(orders);
