@@ -7,6 +7,7 @@ import {
 import { isSystemAddress } from './webAddress';
 
 const page = 'https://portal.example/news';
+const link = 'https://portal.example/orders/7';
 
 function run(events: readonly RecoveryEvent[], state: RecoveryState = initialRecoveryState) {
   const effects = [];
@@ -60,6 +61,19 @@ describe('nextRecoveryStep', () => {
       null,
       [`revive ${page}`, `revive ${page}`, `revive ${page}`, `revive ${page}`],
     ],
+    ['a link without a notice is loaded', [{ type: 'linkOpened', url: link }], null, [`retry ${link}`]],
+    [
+      'a link under the notice loads its own address and keeps the notice until a page starts',
+      [failed('offline'), { type: 'linkOpened', url: link }],
+      'offline',
+      ['none', `retry ${link}`],
+    ],
+    [
+      'a page start after a link removes the notice',
+      [failed('offline'), { type: 'linkOpened', url: link }, { type: 'pageStarted' }],
+      null,
+      ['none', `retry ${link}`, 'none'],
+    ],
     [
       'deaths in quick succession end in the notice, not a loop',
       [died(0), died(1000), died(2000), died(3000)],
@@ -78,6 +92,25 @@ describe('nextRecoveryStep', () => {
     expect(crashed.notice).toEqual({ kind: 'pageCrashed', url: page });
     const { effects } = run([{ type: 'tryAgain' }, { type: 'pageStarted' }, died(10)], crashed);
     expect(effects).toEqual([`retry ${page}`, 'none', `revive ${page}`]);
+  });
+
+  test('a link under the notice gives its page a fresh set of revivals, as Try again does', () => {
+    const { effects } = run([
+      died(0),
+      died(1),
+      failed('offline'),
+      { type: 'linkOpened', url: link },
+      { type: 'pageStarted' },
+      died(2),
+    ]);
+    expect(effects).toEqual([
+      `revive ${page}`,
+      `revive ${page}`,
+      'none',
+      `retry ${link}`,
+      'none',
+      `revive ${page}`,
+    ]);
   });
 });
 

@@ -52,7 +52,9 @@ export type RecoveryEvent =
   /** The web process ended while `url` was shown (the start address when nothing was shown yet). */
   | { readonly type: 'processGone'; readonly url: string; readonly at: number }
   /** The user pressed "Try again". */
-  | { readonly type: 'tryAgain' };
+  | { readonly type: 'tryAgain' }
+  /** A link of the portal's was opened while the screen is shown. */
+  | { readonly type: 'linkOpened'; readonly url: string };
 
 export type RecoveryEffect =
   | { readonly type: 'none' }
@@ -97,5 +99,12 @@ export function nextRecoveryStep(state: RecoveryState, event: RecoveryEvent): Re
       // The notice stays until a page starts loading, so a retry that fails at once shows no gap.
       if (state.notice === null) return { state, effect: noEffect };
       return { state: { ...state, recentDeaths: [] }, effect: { type: 'retry', url: state.notice.url } };
+    case 'linkOpened':
+      // Under the notice a link does what "Try again" does, with its own address; the notice again stays
+      // until a page starts.
+      return {
+        state: state.notice === null ? state : { ...state, recentDeaths: [] },
+        effect: { type: 'retry', url: event.url },
+      };
   }
 }

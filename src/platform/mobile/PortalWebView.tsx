@@ -7,6 +7,7 @@ import { FailureNotice } from './FailureNotice';
 import { LoadProgressLine, useLoadProgressLineProps } from './LoadProgressLine';
 import type { LoadProgressFeed } from './useLoadProgress';
 import { usePageRecovery } from './usePageRecovery';
+import { launchLinkConfig, usePortalLinks } from './usePortalLinks';
 import { useTextZoom } from './useTextZoom';
 import { webViewProps } from './webViewProps';
 
@@ -46,11 +47,16 @@ interface PortalWebViewProps {
  *
  * Failed loads and dead web processes: see usePageRecovery; its notice lies over the view, which stays mounted,
  * and over the progress line, which lies over the page.
+ *
+ * Links into the app (usePortalLinks): the one that started the app is the first page, in place of the start
+ * address; one that comes while the view is shown is sent to its main frame by the recovery, as "Try again" is.
  */
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
-  const { mount, props, onJudged, notice, tryAgain } = usePageRecovery(config, webView);
-  const [viewProps] = useState(() => webViewProps(config, onJudged));
+  const [viewConfig] = useState(() => launchLinkConfig(config));
+  const { mount, props, onJudged, notice, tryAgain, openLink } = usePageRecovery(viewConfig, webView);
+  const [viewProps] = useState(() => webViewProps(viewConfig, onJudged));
+  usePortalLinks(config.initialUrl, openLink);
   const progressLine = useRef<LoadProgressFeed>(null);
   const lineProps = useLoadProgressLineProps(viewProps.onLoadProgress, progressLine);
   const textZoom = useTextZoom();

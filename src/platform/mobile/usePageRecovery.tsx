@@ -38,6 +38,8 @@ export interface PageRecovery {
   readonly onJudged: (url: string, allowed: boolean) => void;
   readonly notice: FailureNotice | null;
   readonly tryAgain: () => void;
+  /** Loads a link of the portal's in the view; under the notice, as "Try again" would. */
+  readonly openLink: (url: string) => void;
 }
 
 const firstMount: ViewMount = Object.freeze({ key: 0 });
@@ -54,7 +56,8 @@ const renderNothing = () => <></>;
  *   view is remounted with a new key (RNCWebViewClient.onRenderProcessGone), iOS reloads it (RNCWebViewImpl
  *   webViewWebContentProcessDidTerminate); a page that kills it again and again ends in the notice;
  * - a page Android let start at a blocked address is caught by the backstop (blockedPageBackstop.android.ts);
- * - a new window's address is offered to the main frame (see PortalWebView).
+ * - a new window's address is offered to the main frame (see PortalWebView);
+ * - a link of the portal's goes to the main frame the same way, or, under the notice, as "Try again" would.
  *
  * Android's start event comes from doUpdateVisitedHistory, when the page has committed, and the patched
  * RNCWebViewClient sends neither a finish nor a start for a failed load and its error page.
@@ -89,7 +92,7 @@ function pageRecovery(
   webView: RefObject<WebView | null>,
   show: (notice: FailureNotice | null) => void,
   remount: (mount: ViewMount) => void,
-): Pick<PageRecovery, 'props' | 'onJudged' | 'tryAgain'> {
+): Pick<PageRecovery, 'props' | 'onJudged' | 'tryAgain' | 'openLink'> {
   let state = initialRecoveryState;
   let remounts = 0;
   // The view's web process is gone and nothing brought it back (under the notice).
@@ -101,9 +104,11 @@ function pageRecovery(
   // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed):
   // React lets go of the view's ref when the screen is unmounted.
   const gone = () => webView.current === null;
-  const revive = (url: string) => {
+  // iOS's view reloads its own page; a link's address it can only open in a new view, whose first load the
+  // engine offers to the hook, as the start address's.
+  const revive = (url: string, elsewhere: boolean) => {
     dead = false;
-    if (Platform.OS === 'android') remount({ key: (remounts += 1), source: { uri: url } });
+    if (Platform.OS === 'android' || elsewhere) remount({ key: (remounts += 1), source: { uri: url } });
     else webView.current?.reload();
   };
   const offerToMainFrame = (url: string) => {
@@ -117,14 +122,14 @@ function pageRecovery(
     show(state.notice);
     if (effect.type === 'none') return;
     if (effect.type === 'retry' && !dead) offerToMainFrame(effect.url);
-    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads through the hook,
-    // Android's new view is judged here first.
+    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads (or opens a
+    // link's new view) through the hook, Android's new view is judged here first.
     else if (
       effect.type === 'revive' ||
       Platform.OS !== 'android' ||
       config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow'
     ) {
-      revive(effect.url);
+      revive(effect.url, event.type === 'linkOpened');
     }
   };
   const processGone = (url: string | null | undefined) => {
@@ -167,5 +172,10 @@ function pageRecovery(
     onOpenWindow: (event: WebViewOpenWindowEvent) => offerToMainFrame(event.nativeEvent.targetUrl),
     renderLoading: renderNothing,
   };
-  return { props, onJudged: backstop.heardVerdict, tryAgain: () => step({ type: 'tryAgain' }) };
+  return {
+    props,
+    onJudged: backstop.heardVerdict,
+    tryAgain: () => step({ type: 'tryAgain' }),
+    openLink: (url: string) => step({ type: 'linkOpened', url }),
+  };
 }
