@@ -18,7 +18,7 @@ import {
   type RecoveryEvent,
 } from '../../portal/pageRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { blockedPageBackstop } from './blockedPageBackstop';
+import { type BlockedPageBackstop, blockedPageBackstop } from './blockedPageBackstop';
 import { failureKindFor } from './failureKind';
 import { newWindowNavigationScript } from './pageScripts';
 
@@ -86,6 +86,48 @@ function webProcessHandlers(processGone: (url: string | null | undefined) => voi
   });
 }
 
+interface LoadEvents {
+  readonly config: WebViewConfig;
+  readonly backstop: BlockedPageBackstop;
+  /** The latest page start, which these handlers keep. */
+  readonly started: { url: string };
+  readonly gone: () => boolean;
+  readonly step: (event: RecoveryEvent) => void;
+}
+
+/** The view's handlers for a main-frame load's start, finish and failure: the page lines and the recovery's steps. */
+function loadEventHandlers({ config, backstop, started, gone, step }: LoadEvents): Readonly<WebViewProps> {
+  return {
+    onLoadStart: (event: WebViewNavigationEvent) => {
+      const { url, canGoBack } = event.nativeEvent;
+      if (gone() || !url || backstop.stoppedAtStart(url, canGoBack)) return;
+      started.url = url;
+      config.onPageStarted(url);
+      step({ type: 'pageStarted' });
+    },
+    onLoad: (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
+      if (!backstop.isStoppedFinish(url) && !gone() && url) config.onPageFinished(url);
+    },
+    // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
+    onError: (event: WebViewErrorEvent) => {
+      // Left without an error hook, the component warns on the console and puts its own error view over the
+      // page; preventing the event's default keeps it from doing either, and the notice takes its place. This
+      // reports nothing anywhere: the configuration's resource-error hook stays unset.
+      event.preventDefault();
+      const failed = Platform.OS === 'android' ? event.nativeEvent.url : started.url;
+      const url = backstop.retryAddress(failed, started.url);
+      step({
+        type: 'loadFailed',
+        url: url || config.initialUrl,
+        kind: failureKindFor(event.nativeEvent),
+        forMainFrame: true,
+      });
+    },
+  };
+}
+
 /** The screen's recovery state, and the view's handlers that drive it. */
 function pageRecovery(
   config: WebViewConfig,
@@ -99,7 +141,7 @@ function pageRecovery(
   let dead = false;
   // The latest page start: on iOS the failed address (its failure comes with the shown page's address), on
   // Android the page on show (a start there is a commit).
-  let started = config.initialUrl;
+  const started = { url: config.initialUrl };
 
   // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed):
   // React lets go of the view's ref when the screen is unmounted.
@@ -137,37 +179,11 @@ function pageRecovery(
     step({ type: 'processGone', url: url || config.initialUrl, at: Date.now() });
   };
   const backstop = blockedPageBackstop(config, webView, () =>
-    step({ type: 'loadFailed', url: started, kind: 'loadFailed', forMainFrame: true }),
+    step({ type: 'loadFailed', url: started.url, kind: 'loadFailed', forMainFrame: true }),
   );
 
   const props: Readonly<WebViewProps> = {
-    onLoadStart: (event: WebViewNavigationEvent) => {
-      const { url, canGoBack } = event.nativeEvent;
-      if (gone() || !url || backstop.stoppedAtStart(url, canGoBack)) return;
-      started = url;
-      config.onPageStarted(url);
-      step({ type: 'pageStarted' });
-    },
-    onLoad: (event: WebViewNavigationEvent) => {
-      const { url } = event.nativeEvent;
-      // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
-      if (!backstop.isStoppedFinish(url) && !gone() && url) config.onPageFinished(url);
-    },
-    // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
-    onError: (event: WebViewErrorEvent) => {
-      // Left without an error hook, the component warns on the console and puts its own error view over the
-      // page; preventing the event's default keeps it from doing either, and the notice takes its place. This
-      // reports nothing anywhere: the configuration's resource-error hook stays unset.
-      event.preventDefault();
-      const failed = Platform.OS === 'android' ? event.nativeEvent.url : started;
-      const url = backstop.retryAddress(failed, started);
-      step({
-        type: 'loadFailed',
-        url: url || config.initialUrl,
-        kind: failureKindFor(event.nativeEvent),
-        forMainFrame: true,
-      });
-    },
+    ...loadEventHandlers({ config, backstop, started, gone, step }),
     ...webProcessHandlers(processGone),
     onOpenWindow: (event: WebViewOpenWindowEvent) => offerToMainFrame(event.nativeEvent.targetUrl),
     renderLoading: renderNothing,
