@@ -1,7 +1,7 @@
 // Peak memory of the program and every helper process of the engine under it, sampled from process
 // start until the start page has loaded and settled. The judged figure is the tree's resident memory
 // with each physical page counted once; summed PSS and summed RSS are shown beside it. The desktop app
-// against MiniBrowser; goal: a ratio of at most 1.02.
+// against MiniBrowser; goal: a ratio of at most 1.02 on Debian 12, 0.80 on Debian 13.
 'use strict';
 
 const { compare, unlessExited } = require('./support/benchRun');
@@ -32,7 +32,7 @@ function partOf(member, rootPid) {
 
 compare({
   title: 'memory',
-  goal: 1.02,
+  goal: { 12: 1.02, 13: 0.8 },
   defaultRuns: 9,
   page: { kind: 'startup' },
   metrics: [

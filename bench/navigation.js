@@ -1,6 +1,6 @@
 // Navigation: one page bounces between two allowed portal pages through `location.assign` on `load`,
 // 50 navigations in all; the time per navigation runs from the first page's beacon to the last one's.
-// The desktop app against MiniBrowser; goal: a ratio of at most 1.05.
+// The desktop app against MiniBrowser; goal: a ratio of at most 1.05 on Debian 12, 1.00 on Debian 13.
 'use strict';
 
 const { compare, unlessExited } = require('./support/benchRun');
@@ -11,7 +11,7 @@ const perHopTimeoutMs = 2000;
 
 compare({
   title: 'navigation',
-  goal: 1.05,
+  goal: { 12: 1.05, 13: 1.0 },
   defaultRuns: 11,
   page: { kind: 'navigation', hops },
   metrics: [

@@ -1,5 +1,6 @@
 // Startup: from the program's process start to its start page's `load` event, as the server sees the
-// page's beacon arrive. The desktop app against MiniBrowser; goal: a ratio of at most 0.95.
+// page's beacon arrive. The desktop app against MiniBrowser; goal: a ratio of at most 0.95 on Debian 12,
+// 0.80 on Debian 13.
 'use strict';
 
 const { compare, unlessExited } = require('./support/benchRun');
@@ -8,7 +9,7 @@ const loadTimeoutMs = 30_000;
 
 compare({
   title: 'startup',
-  goal: 0.95,
+  goal: { 12: 0.95, 13: 0.8 },
   defaultRuns: 21,
   page: { kind: 'startup' },
   metrics: [{ key: 'ms', label: 'process start to load event', unit: 'ms', format: (ms) => ms.toFixed(0) }],

@@ -2,9 +2,11 @@
 'use strict';
 
 const fs = require('node:fs');
+const { spawnSync } = require('node:child_process');
 const os = require('node:os');
 const path = require('node:path');
 
+const { debianRelease, goalFor, runInDebian13IfAsked } = require('./debianRelease');
 const { ensureLoopbackNamespace } = require('./loopbackNamespace');
 const { startBenchServer } = require('./benchServer');
 const { startDesktopSession } = require('./desktopSession');
@@ -29,6 +31,16 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The release and the versions of the toolkit, the engine and Mesa that drew the figures. */
+function softwareLine() {
+  const packages = ['libgtk-4-1', 'libwebkitgtk-6.0-4', 'libgl1-mesa-dri'];
+  const listed = spawnSync('dpkg-query', ['-W', '-f', '${Package} ${Version}\\n', ...packages], {
+    encoding: 'utf8',
+  });
+  const versions = (listed.stdout ?? '').trim().split('\n').filter(Boolean).join(', ');
+  return `Debian ${debianRelease() ?? 'unknown'}: ${versions || 'package versions unknown'}`;
+}
+
 function machineLine() {
   const cpus = os.cpus();
   // The load average says how busy the machine was, which the timings follow closely.
@@ -46,6 +58,7 @@ function machineLine() {
  * the time to start, or in the path of each request.
  */
 async function withBenchEnvironment(body) {
+  runInDebian13IfAsked();
   ensureLoopbackNamespace();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
   const server = await startBenchServer({ port: benchPort });
@@ -91,11 +104,32 @@ async function interleavedRuns(programs, runs, runProgram) {
   return byProgram;
 }
 
+// Debian 13's MiniBrowser (WebKitGTK 2.54) now and then corrupts its heap under fast navigations and
+// never finishes the page; such a run is repeated, and counted, rather than ending the whole benchmark.
+const repeatsPerRun = 3;
+
+/** Resolves with `run()`, repeated while it fails, at most `repeatsPerRun` times; failures go to `crashes`. */
+async function repeatOnCrash(program, run, crashes) {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt === repeatsPerRun) throw error;
+      const errors = crashes.get(program) ?? [];
+      const lines = error.message.split('\n');
+      // The error's first line names the program; the first line of its own output says what went wrong.
+      errors.push([lines[0], lines.find((line, index) => index > 1 && line.trim() !== '')].join(': '));
+      crashes.set(program, errors);
+    }
+  }
+}
+
 /**
  * Runs `measure(launched, server)` for each program `runs` times, programs interleaved and their order
  * swapped every round so drift on the machine falls on both alike. `measure` resolves with an object
  * holding a number for each of `metrics` (`{ key, label, unit, format }`); the first metric is judged:
- * prints per-program medians and the ratio of the desktop app to MiniBrowser against `goal`. Each run
+ * prints per-program medians and the ratio of the desktop app to MiniBrowser against `goal` (a number, or
+ * one per Debian release: `{ 12: 1.05, 13: 1.0 }`). Each run
  * starts a fresh run on the server with `page` (`{ kind, hops }`).
  */
 async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
@@ -103,8 +137,18 @@ async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
   const results = await withBenchEnvironment(async ({ programs, runOnce }) => {
     console.log(`${title}: ${runs} runs per program, interleaved, after one warm-up run each`);
     console.log(`machine: ${machineLine()}`);
-    for (const program of programs) await runOnce(program, page, measure);
-    return interleavedRuns(programs, runs, (program) => runOnce(program, page, measure));
+    console.log(`software: ${softwareLine()}`);
+    const crashes = new Map();
+    const runSurvivingCrashes = (program) =>
+      repeatOnCrash(program, () => runOnce(program, page, measure), crashes);
+    for (const program of programs) await runSurvivingCrashes(program);
+    const byProgram = await interleavedRuns(programs, runs, runSurvivingCrashes);
+    for (const [program, errors] of crashes) {
+      console.log(
+        `${program.name}: ${errors.length} run(s) failed and were run again; the first: ${errors[0]}`,
+      );
+    }
+    return byProgram;
   });
   const programs = [...results.keys()];
 
@@ -134,11 +178,12 @@ async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
   }
   console.log(`machine at the end: ${machineLine()}`);
   const judged = metrics[0].key;
+  const releaseGoal = goalFor(goal);
   const ratio = medianOf(programs[0], judged) / medianOf(reference, judged);
   console.log(
-    `${title}: ${metrics[0].label} ratio ${ratio.toFixed(3)} (goal <= ${goal}) ${ratio <= goal ? 'PASS' : 'FAIL'}`,
+    `${title}: ${metrics[0].label} ratio ${ratio.toFixed(3)} (goal <= ${releaseGoal}) ${ratio <= releaseGoal ? 'PASS' : 'FAIL'}`,
   );
-  return { ratio, goal, passed: ratio <= goal };
+  return { ratio, goal: releaseGoal, passed: ratio <= releaseGoal };
 }
 
 /** Resolves with `promise`, or rejects as soon as the program exits before it settles. */

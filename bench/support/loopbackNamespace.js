@@ -35,7 +35,8 @@ function ensureLoopbackNamespace() {
   }
   // A mount namespace too, for a private /tmp/.X11-unix: the engine's sandboxed web process reaches the
   // display through the socket file there, which another X server on the machine could otherwise replace.
-  const setup = 'ip link set lo up && mount -t tmpfs -o mode=1777 tmpfs /tmp/.X11-unix && exec "$@"';
+  const setup =
+    'ip link set lo up && mkdir -p /tmp/.X11-unix && mount -t tmpfs -o mode=1777 tmpfs /tmp/.X11-unix && exec "$@"';
   const unshare = ['--net', '--mount', '--propagation', 'private'];
   const result = spawnSync(
     requireCommand('unshare', 'util-linux'),

@@ -57,16 +57,48 @@ function checkBuiltFor(bundle, startUrl) {
 function benchPrograms(startUrl, bundle, scratch) {
   const gjs = requireCommand('gjs', 'gjs');
   const variants = (process.env.BENCH_VARIANT_BUNDLE ?? '').split(':').filter(Boolean);
+  const gpuPath = gpuPathBundle(bundle, scratch);
   return [
     { name: 'desktop app', command: gjs, args: ['-m', bundle] },
-    { name: 'GPU path', command: gjs, args: ['-m', gpuPathBundle(bundle, scratch)] },
+    { name: 'GPU path', command: gjs, args: ['-m', gpuPath] },
     ...variants.map((variant) => ({
       name: path.basename(variant, '.js'),
       command: gjs,
       args: ['-m', checkBuiltFor(variant, startUrl)],
     })),
+    ...environmentVariants(process.env.BENCH_VARIANT_ENV ?? '').map(({ name, gpu, assignments }) => ({
+      name,
+      // env(1) replaces itself with gjs, so the measured process is still the app's own.
+      command: requireCommand('env', 'coreutils'),
+      args: [...assignments, gjs, '-m', gpu ? gpuPath : bundle],
+    })),
     { name: 'MiniBrowser', command: findMiniBrowser(), args: [startUrl] },
   ];
+}
+
+/**
+ * BENCH_VARIANT_ENV: variants of the app that differ only in their environment, as
+ * "name: VAR=value VAR=value; name: ..."; a name that starts with "gpu " runs the GPU-path copy. The
+ * app never overrides a toolkit variable already set, so these weigh other renderers in the same rounds.
+ */
+function environmentVariants(text) {
+  return text
+    .split(';')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const colon = entry.indexOf(':');
+      if (colon < 1) throw new Error(`BENCH_VARIANT_ENV wants "name: VAR=value ...", got "${entry}"`);
+      const name = entry.slice(0, colon).trim();
+      const assignments = entry
+        .slice(colon + 1)
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean);
+      const bad = assignments.find((assignment) => !/^[A-Z_][A-Z0-9_]*=/.test(assignment));
+      if (bad !== undefined) throw new Error(`BENCH_VARIANT_ENV: "${bad}" is not VAR=value`);
+      return { name, gpu: name.startsWith('gpu '), assignments };
+    });
 }
 
 function profileEnv(profileDir) {
