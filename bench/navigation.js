@@ -27,10 +27,14 @@ compare({
       launched,
       server.waitForBeacon((b) => b.event === 'nav' && b.step === 0, firstLoadTimeoutMs),
     );
-    const last = await unlessExited(
-      launched,
-      server.waitForBeacon((b) => b.event === 'nav' && b.step === hops, hops * perHopTimeoutMs),
-    );
+    // Hop by hop, so that a program whose page stops moving fails within one hop's time.
+    let last = first;
+    for (let step = 1; step <= hops; step += 1) {
+      last = await unlessExited(
+        launched,
+        server.waitForBeacon((b) => b.event === 'nav' && b.step === step, perHopTimeoutMs),
+      );
+    }
     return { ms: (last.t - first.t) / hops };
   },
 }).catch((error) => {

@@ -104,9 +104,10 @@ async function interleavedRuns(programs, runs, runProgram) {
   return byProgram;
 }
 
-// Debian 13's MiniBrowser (WebKitGTK 2.54) now and then corrupts its heap under fast navigations and
-// never finishes the page; such a run is repeated, and counted, rather than ending the whole benchmark.
-const repeatsPerRun = 3;
+// Debian 13's MiniBrowser (WebKitGTK 2.54.3) corrupts its heap in about half of its runs of fast
+// navigations, and the page stops moving (the app, on the same engine, has not); such a run is repeated,
+// and counted, rather than ending the whole benchmark.
+const repeatsPerRun = 10;
 
 /** Resolves with `run()`, repeated while it fails, at most `repeatsPerRun` times; failures go to `crashes`. */
 async function repeatOnCrash(program, run, crashes) {

@@ -5,13 +5,14 @@
 
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
 const { gpuPathBundle } = require('./gpuPathBundle');
 const { processTree } = require('./processTree');
 
-const { buildDesktopApp } = require('../../test/support/desktopApp');
+const { buildDesktop } = require('../../scripts/build-desktop');
 const { requireCommand } = require('../../test/support/systemCommand');
 
 const stopTimeoutMs = 5000;
@@ -36,8 +37,11 @@ function findMiniBrowser() {
 async function buildApp(startUrl) {
   if (process.env.BENCH_APP_BUNDLE)
     return { bundle: checkBuiltFor(process.env.BENCH_APP_BUNDLE, startUrl), remove() {} };
-  const bundle = checkBuiltFor(await buildDesktopApp(startUrl), startUrl);
-  return { bundle, remove: () => fs.rmSync(path.dirname(bundle), { recursive: true, force: true }) };
+  // The build a user runs: without the tests' stand-in capture devices.
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-bench-app-'));
+  const outfile = path.join(folder, 'main.js');
+  const bundle = checkBuiltFor(await buildDesktop({ portalStartUrl: startUrl, outfile }), startUrl);
+  return { bundle, remove: () => fs.rmSync(folder, { recursive: true, force: true }) };
 }
 
 function checkBuiltFor(bundle, startUrl) {
