@@ -4,8 +4,15 @@ import WebKit from 'gi://WebKit';
 import type { CaptureRequesters } from './captureRequesters';
 import { askForLocation } from './geolocationPrompt';
 import { capturePrompt } from './mediaPrompt';
-import type { NotificationPermissions } from '../notifications/notificationPermissions';
 import { pageOrigin } from './pageOrigin';
+
+/** A kind of permission whose answers are kept elsewhere (the notifications' are kept with them). */
+export interface KeptPermission {
+  /** The user's answer for `origin`, or null when it was never asked. */
+  answerFor(origin: string): boolean | null;
+  /** Answers a page's request: with the kept answer, or by asking the user and keeping what they say. */
+  answer(request: WebKit.PermissionRequest, origin: string | null, window: Gtk.Window): void;
+}
 
 /**
  * Location, camera and microphone, clipboard reads and notifications ask the user; every other kind a
@@ -14,7 +21,7 @@ import { pageOrigin } from './pageOrigin';
 export function answerPermissionRequests(
   view: WebKit.WebView,
   window: Gtk.Window,
-  notifications: NotificationPermissions,
+  notifications: KeptPermission,
   requesters: CaptureRequesters,
 ): void {
   const capture = capturePrompt(window);

@@ -1,20 +1,16 @@
 import GLib from 'gi://GLib';
-import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import { appFolder } from '../store/appFolders';
 import { readNotificationAnswers, writeNotificationAnswers } from './notificationStore';
 import { pageOrigin } from '../downloadsAndPermissions/pageOrigin';
 import { askPermission } from '../downloadsAndPermissions/permissionDialog';
+import type { KeptPermission } from '../downloadsAndPermissions/permissions';
 
 // The app's own script world, in which it asks the engine again for a page's permission.
 const permissionWorld = 'portal-shell-permissions';
 
-export interface NotificationPermissions {
-  /** The user's answer for `origin`, or null when it was never asked. */
-  answerFor(origin: string): boolean | null;
-  /** Answers a page's request: with the remembered answer, or by asking the user and keeping what they say. */
-  answer(request: WebKit.PermissionRequest, origin: string | null, window: Gtk.Window): void;
+export interface NotificationPermissions extends KeptPermission {
   /** Keeps a new answer for `origin`, and tells the page in `view` at once. */
   change(origin: string, allowed: boolean, view: WebKit.WebView): void;
 }
