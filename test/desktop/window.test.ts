@@ -43,6 +43,9 @@ addEventListener('resize', function () { report('resized:' + innerWidth + 'x' + 
 document.addEventListener('fullscreenchange', function () { report('fullscreen:' + (document.fullscreenElement ? 'on' : 'off')); });
 </script>${paintedScript('second painted')}</head><body style="margin:0;background:#336">${secondControls.html}</body></html>`;
 
+// The height of a slow load's progress line, as the app draws it.
+const progressLineHeight = 3;
+
 let session: PortalSession;
 let holdStartPage = false;
 let heldStartPage: ServerResponse | null = null;
@@ -66,12 +69,23 @@ afterAll(async () => {
   fs.rmSync(screenshots, { recursive: true, force: true });
 });
 
-afterEach(() => session.stopApps());
+afterEach(async () => {
+  holdStartPage = false;
+  await session.stopApps();
+});
 
-async function windowColours(name: string) {
+/** The colours in the window, from `top` pixels down to its bottom. */
+async function windowColours(name: string, top = 0) {
   const window = await mainWindow(session.display);
   const file = await takeScreenshot(session.display, path.join(screenshots, `${name}.png`));
-  return colourCounts(file, { x: 0, y: 0, width: window.width, height: window.height });
+  return colourCounts(file, { x: 0, y: top, width: window.width, height: window.height - top });
+}
+
+/** The colours along the window's top edge, where a slow load's progress line lies. */
+async function topEdgeColours(name: string) {
+  const window = await mainWindow(session.display);
+  const file = await takeScreenshot(session.display, path.join(screenshots, `${name}.png`));
+  return colourCounts(file, { x: 0, y: 0, width: window.width, height: progressLineHeight });
 }
 
 /** What the second page says about itself now: its load's token and the history's length. */
@@ -89,7 +103,10 @@ test('the window is black before the first paint and where an empty page paints 
   const app = await session.launch({ waitForStartPage: false });
   await session.server.waitForRequest((request) => request.path === '/');
   await mainWindow(session.display);
-  expect(Object.keys(await windowColours('before-first-paint'))).toEqual(['#000000']);
+  // Once a start page is this slow, the load's progress line lies along the top; everything else is black.
+  expect(Object.keys(await windowColours('before-first-paint', progressLineHeight))).toEqual(['#000000']);
+  const topEdge = Object.keys(await topEdgeColours('before-first-paint-top'));
+  expect(['#000000', '#3B82F6']).toEqual(expect.arrayContaining(topEdge));
 
   holdStartPage = false;
   heldStartPage?.end(emptyPage);
