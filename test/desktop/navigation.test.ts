@@ -41,6 +41,8 @@ const framed = controlGrid(
   {
     frameLink: (at) => `<a ${at} href="/framed-next">a link in the frame</a>`,
     frameTop: (at) => `<a ${at} href="/top-from-frame" target="_top">target=_top in the frame</a>`,
+    frameScript: (at) =>
+      `<button ${at} onclick="report('navigation api:' + typeof navigation); location.assign('/framed-script')">the frame moves itself</button>`,
   },
   0,
 );
@@ -230,5 +232,19 @@ test("the portal's own frame: its first load, a link in it and a target=_top lin
   await press('frameLink', framed, frameTop);
   await session.server.waitForRequest((request) => request.path === '/framed-next');
   await app.waitForLine(`allowing navigation to ${attempt(`${session.startUrl}framed-next`, false)}`, before);
+  expect(app.lines.slice(before).filter((line) => line.startsWith('Page started loading: '))).toEqual([]);
+});
+
+test("a frame's script that moves the frame is the frame's where the engine has the Navigation API", async () => {
+  const before = app.lines.length;
+  await press('frameScript', framed, frameTop);
+  const api = await session.waitForReport((name) => name.startsWith('navigation api:'));
+  await session.server.waitForRequest((request) => request.path === '/framed-script');
+  // WebKitGTK 2.54 announces a document's own navigations; 2.50 does not, and the flag is then unknown.
+  const forMainFrame = api === 'navigation api:undefined';
+  await app.waitForLine(
+    `allowing navigation to ${attempt(`${session.startUrl}framed-script`, forMainFrame)}`,
+    before,
+  );
   expect(app.lines.slice(before).filter((line) => line.startsWith('Page started loading: '))).toEqual([]);
 });

@@ -1,8 +1,8 @@
 /* exported watchFrameIntents */
 
 /**
- * When the user follows a link or submits a form, works out whether its target is the top-level page and
- * posts that to `handlerName`. Capturing listeners run before the default action, so the report travels
+ * When the user follows a link or submits a form, or a document navigates one of its frames itself, works
+ * out whether its target is the top-level page and posts that to `handlerName`. Capturing listeners run before the default action, so the report travels
  * down the same connection just ahead of the engine's policy request.
  */
 function watchFrameIntents(handlerName) {
@@ -49,6 +49,24 @@ function watchFrameIntents(handlerName) {
         return;
       }
     }
+  }
+  // Where the engine has the Navigation API, a document's own navigations (a script's location.assign,
+  // among others) are announced in the window of the frame they replace, before the engine asks about them.
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (event.destination.sameDocument) return;
+      try {
+        handler.postMessage(
+          JSON.stringify({
+            url: event.destination.url,
+            form: event.formData !== null,
+            forMainFrame: window === window.top,
+          }),
+        );
+      } catch {
+        // As in report(): the page is going away.
+      }
+    });
   }
   window.addEventListener('click', onActivate, true);
   window.addEventListener('auxclick', onActivate, true);
