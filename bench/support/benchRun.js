@@ -104,9 +104,9 @@ async function interleavedRuns(programs, runs, runProgram) {
   return byProgram;
 }
 
-// Debian 13's MiniBrowser (WebKitGTK 2.54.3) corrupts its heap in about half of its runs of fast
-// navigations, and the page stops moving (the app, on the same engine, has not); such a run is repeated,
-// and counted, rather than ending the whole benchmark.
+// Debian 13's MiniBrowser (WebKitGTK 2.54.3) corrupts its heap in a quarter to three quarters of its
+// runs of fast navigations, and the page stops moving (the app, on the same engine, has not); such a run
+// is repeated, and counted, rather than ending the whole benchmark.
 const repeatsPerRun = 10;
 
 /** Resolves with `run()`, repeated while it fails, at most `repeatsPerRun` times; failures go to `crashes`. */
@@ -130,8 +130,8 @@ async function repeatOnCrash(program, run, crashes) {
  * swapped every round so drift on the machine falls on both alike. `measure` resolves with an object
  * holding a number for each of `metrics` (`{ key, label, unit, format }`); the first metric is judged:
  * prints per-program medians and the ratio of the desktop app to MiniBrowser against `goal` (a number, or
- * one per Debian release: `{ 12: 1.05, 13: 1.0 }`). Each run
- * starts a fresh run on the server with `page` (`{ kind, hops }`).
+ * one per Debian release: `{ 12: 1.05, 13: 1.0 }`). Each run starts a fresh run on the server with `page`
+ * (`{ kind, hops }`).
  */
 async function compare({ title, goal, defaultRuns, page, metrics, measure }) {
   const runs = readRuns(defaultRuns);

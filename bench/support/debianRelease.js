@@ -27,9 +27,8 @@ function debianRelease() {
 function goalFor(goal) {
   if (typeof goal === 'number') return goal;
   const release = debianRelease();
-  const found = goal[release] ?? goal.default;
-  if (found === undefined) throw new Error(`no goal for Debian ${release}`);
-  return found;
+  if (goal[release] === undefined) throw new Error(`no goal for Debian ${release}`);
+  return goal[release];
 }
 
 /**

@@ -1,48 +1,22 @@
 // The Android project that `expo prebuild` generates from app.json and the config plugins, read back as XML: what
 // the app declares for calls and capture, and the configuration changes its activity survives.
-const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const { AndroidConfig } = require('expo/config-plugins');
 
-const root = path.join(__dirname, '../..');
-const notCopied = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  'dist',
-  '.expo',
-  'bench',
-  'test',
-  'demo',
-]);
+const { scratchPrebuild } = require('./scratchPrebuild');
 
-let scratch;
+let prebuilt;
 let manifest;
 
 beforeAll(async () => {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-shell-prebuild-'));
-  const project = path.join(scratch, 'project');
-  fs.cpSync(root, project, {
-    recursive: true,
-    filter: (source) => !notCopied.has(path.relative(root, source).split(path.sep)[0]),
-  });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'android'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
+  prebuilt = await scratchPrebuild({});
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    path.join(prebuilt.project, 'android/app/src/main/AndroidManifest.xml'),
   );
 }, 120_000);
 
-afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+afterAll(() => prebuilt?.remove());
 
 describe('the generated AndroidManifest.xml', () => {
   test.each([

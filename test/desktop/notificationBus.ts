@@ -29,6 +29,22 @@ function gdbus(address: string, ...args: string[]) {
   return result.stdout;
 }
 
+/** Calls `method` of the notification service's object on the bus at `address`. */
+function callService(address: string, method: string, ...args: string[]) {
+  return gdbus(
+    address,
+    'call',
+    '--session',
+    '--dest',
+    service,
+    '--object-path',
+    servicePath,
+    '--method',
+    method,
+    ...args,
+  );
+}
+
 /**
  * A private session bus (see sessionBus) of the test file's own and, unless `withService` is false,
  * python-dbusmock's stand-in for the desktop's notification service on it.
@@ -49,17 +65,7 @@ export async function startNotificationBus({ withService = true } = {}): Promise
     const deadline = Date.now() + 10_000;
     for (;;) {
       try {
-        gdbus(
-          address,
-          'call',
-          '--session',
-          '--dest',
-          service,
-          '--object-path',
-          servicePath,
-          '--method',
-          `${service}.GetServerInformation`,
-        );
+        callService(address, `${service}.GetServerInformation`);
         break;
       } catch (error) {
         if (Date.now() > deadline) throw error;
@@ -84,15 +90,8 @@ export async function startNotificationBus({ withService = true } = {}): Promise
       return notifyCalls();
     },
     click(id, action = 'default') {
-      gdbus(
+      callService(
         address,
-        'call',
-        '--session',
-        '--dest',
-        service,
-        '--object-path',
-        servicePath,
-        '--method',
         'org.freedesktop.DBus.Mock.EmitSignal',
         service,
         'ActionInvoked',
