@@ -66,6 +66,12 @@ test('posts of every shape, from the first script, a click and a frame, write no
     ),
   ).toEqual([]);
   expect(session.reports().filter((name) => name.startsWith('page error'))).toEqual([]);
-  expect(app.stderr()).not.toMatch(/JS ERROR|Gjs-CRITICAL|TypeError/);
+  // Nor on standard error. The engine's web process warns when it finds no accessibility bus, which
+  // desktops run and the tests' private session bus does not offer.
+  const errorLines = app
+    .stderr()
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  expect(errorLines.filter((line) => !line.includes("Can't connect to a11y bus"))).toEqual([]);
   await session.stopApps();
 });

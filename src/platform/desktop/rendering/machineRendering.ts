@@ -4,6 +4,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
+import { withoutGlOffWarning } from './glOffWarning';
 import { overBlack, renderingPath, type RenderingPath } from './renderingPath';
 
 /** The entries of /dev/dri that this user may open for reading and writing; none when there is no such folder. */
@@ -43,6 +44,15 @@ export function prepareToolkitRendering(): void {
   for (const [name, value] of Object.entries(machineRenderingPath().toolkitEnvironment)) {
     GLib.setenv(name, value, false);
   }
+}
+
+/**
+ * The engine's default context; call before anything else of the engine. It checks for GL as it is made, and
+ * where this path has turned GL off on purpose, its warning that GL is off is held back.
+ */
+export function engineContext(): WebKit.WebContext {
+  const get = () => WebKit.WebContext.get_default();
+  return machineRenderingPath().kind === 'software' ? withoutGlOffWarning(get) : get();
 }
 
 /** Call once the view has its settings and background, before it loads anything. */

@@ -18,7 +18,7 @@ import { showNotifications } from '../notifications/notifications';
 import { handleLostLoads } from '../pageEvents/lostLoads';
 import { reportPageEvents } from '../pageEvents/pageEventReporter';
 import { createPageRecovery } from '../pageEvents/pageRecovery';
-import { adaptViewToRendering } from '../rendering/machineRendering';
+import { adaptViewToRendering, engineContext } from '../rendering/machineRendering';
 import { portalNetworkSession } from '../store/networkSession';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
 
@@ -63,7 +63,7 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
   // Before the view: its first web process takes the remembered answers when it starts.
-  const notifications = notificationPermissions(WebKit.WebContext.get_default());
+  const notifications = notificationPermissions(engineContext());
   const view = new WebKit.WebView({
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
