@@ -2,8 +2,9 @@
 
 /**
  * When the user follows a link or submits a form, or a document navigates one of its frames itself, works
- * out whether its target is the top-level page and posts that to `handlerName`. Capturing listeners run before the default action, so the report travels
- * down the same connection just ahead of the engine's policy request.
+ * out whether its target is the top-level page and posts that to `handlerName`. Capturing listeners run
+ * before the default action, so the report travels down the same connection just ahead of the engine's
+ * policy request.
  */
 function watchFrameIntents(handlerName) {
   const handler = window.webkit.messageHandlers[handlerName];
@@ -51,21 +52,11 @@ function watchFrameIntents(handlerName) {
     }
   }
   // Where the engine has the Navigation API, a document's own navigations (a script's location.assign,
-  // among others) are announced in the window of the frame they replace, before the engine asks about them.
+  // among others) are announced in the window of the frame they replace, before the engine asks about them;
+  // the empty target is that frame itself.
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (event) {
-      if (event.destination.sameDocument) return;
-      try {
-        handler.postMessage(
-          JSON.stringify({
-            url: event.destination.url,
-            form: event.formData !== null,
-            forMainFrame: window === window.top,
-          }),
-        );
-      } catch {
-        // As in report(): the page is going away.
-      }
+      if (!event.destination.sameDocument) report(event.destination.url, event.formData !== null, '');
     });
   }
   window.addEventListener('click', onActivate, true);
