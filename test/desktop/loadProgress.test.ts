@@ -220,10 +220,13 @@ test('the line keeps to the top edge, at the same fraction of the width, when th
   await session.server.waitForRequest((request) => request.path === '/slow');
   const before = await linePixels(await screenUntil('resize-before', lineShown), row(0));
   await resizeWindow(session.display, window.id, 700, 500);
-  // The page is 700 pixels wide now: its black beyond is the window's.
+  // The page is 700 pixels wide now: its black beyond is the window's. The X window shrinks before GTK
+  // draws it at its new size, so the first such screenshot may still hold the old picture, cut off.
   const file = await screenUntil(
     'resize-after',
-    async (shot) => (await colourCounts(shot, row(100, windowWidth)))['#000000'] === windowWidth - 700,
+    async (shot) =>
+      (await colourCounts(shot, row(100, windowWidth)))['#000000'] === windowWidth - 700 &&
+      (await linePixels(shot, row(0))) !== before,
   );
   const after = await linePixels(file, row(0));
   expect(after / before).toBeGreaterThan(0.6);
