@@ -1,4 +1,5 @@
 import { spawnInLoopbackNamespace } from '../support/loopbackNamespace';
+import { watchProcessGroup } from '../support/processGroupWatch';
 import { colourCounts, takeScreenshot } from '../support/screenshot';
 import { mainWindow } from '../support/xInput';
 import { startXvfbDisplay } from '../support/xvfbDisplay';
@@ -21,21 +22,6 @@ function waitFor(condition: () => boolean, what: string, timeoutMs = 30_000): Pr
   });
 }
 
-function liveGroupMembers(pgid: number): string[] {
-  return fs.readdirSync('/proc').flatMap((entry) => {
-    if (!/^\d+$/.test(entry)) return [];
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return Number(fields[2]) === pgid && fields[0] !== 'Z'
-        ? [stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'))]
-        : [];
-    } catch {
-      return [];
-    }
-  });
-}
-
 test('the demo serves the sample portal, shows it in the app, and Ctrl+C leaves no process behind', async () => {
   const display = await startXvfbDisplay();
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-demo-home-'));
@@ -43,6 +29,8 @@ test('the demo serves the sample portal, shows it in the app, and Ctrl+C leaves 
   const demo = spawnInLoopbackNamespace(process.execPath, [path.join(repoRoot, 'scripts', 'demo.js')], {
     env: { ...process.env, DISPLAY: display.display, HOME: home, XDG_RUNTIME_DIR: home, GTK_A11Y: 'none' },
   });
+  const group = watchProcessGroup(demo.pid as number);
+  const liveNames = () => group.members().map((member) => member.name);
   let output = '';
   let errors = '';
   demo.stdout?.on('data', (chunk) => (output += chunk));
@@ -71,12 +59,11 @@ test('the demo serves the sample portal, shows it in the app, and Ctrl+C leaves 
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
 
-    const pgid = demo.pid as number;
-    expect(liveGroupMembers(pgid)).toEqual(expect.arrayContaining(['gjs', 'WebKitWebProces']));
-    process.kill(-pgid, 'SIGINT');
-    await waitFor(() => liveGroupMembers(pgid).length === 0, 'the end of every demo process');
+    expect(liveNames()).toEqual(expect.arrayContaining(['gjs', 'WebKitWebProces']));
+    process.kill(-(demo.pid as number), 'SIGINT');
+    await waitFor(() => !group.isAlive(), 'the end of every demo process');
   } finally {
-    if (demo.pid !== undefined && liveGroupMembers(demo.pid).length > 0) process.kill(-demo.pid, 'SIGKILL');
+    if (demo.pid !== undefined && group.isAlive()) process.kill(-demo.pid, 'SIGKILL');
     await display.stop();
     fs.rmSync(home, { recursive: true, force: true });
   }

@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { buildDesktop } = require('../../scripts/build-desktop');
 const { spawnInLoopbackNamespace } = require('./loopbackNamespace');
+const { watchProcessGroup } = require('./processGroupWatch');
 const { requireCommand } = require('./systemCommand');
 
 const defaultWaitMs = 15_000;
@@ -56,29 +57,6 @@ function matcher(match) {
   return match;
 }
 
-/** The live processes of process group `pgid`, as `{ pid, name }`. */
-function groupMembers(pgid) {
-  const members = [];
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      // Ended helpers that nobody reaps linger as zombies in the group; they hold nothing.
-      if (Number(fields[2]) === pgid && fields[0] !== 'Z') {
-        members.push({ pid: Number(entry), name: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')) });
-      }
-    } catch {
-      // ended while being read
-    }
-  }
-  return members;
-}
-
-function groupIsAlive(pgid) {
-  return groupMembers(pgid).length > 0;
-}
-
 /**
  * Starts the bundle with `gjs -m` (or, given `launcher`, that program) on `display`, reaching the portal
  * through `relays` (see loopbackNamespace). `args` are extra command-line arguments; `env` adds
@@ -113,6 +91,8 @@ function launchDesktopApp({
   // Each run has a session bus of its own unless given one (or none), so a second instance never hands over
   // to the first.
   const child = spawnInLoopbackNamespace(command, commandArgs, { relays, env, bus });
+  const group = child.pid === undefined ? undefined : watchProcessGroup(child.pid);
+  const groupIsAlive = () => group !== undefined && group.isAlive();
   /** @type {string[]} */
   const lines = [];
   let partial = '';
@@ -169,18 +149,15 @@ function launchDesktopApp({
   async function kill() {
     signal('SIGKILL');
     await exited;
-    while (child.pid !== undefined && groupIsAlive(child.pid))
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    while (groupIsAlive()) await new Promise((resolve) => setTimeout(resolve, 50));
   }
 
   async function stop() {
-    const pgid = child.pid;
-    if (pgid !== undefined && groupIsAlive(pgid)) {
+    if (groupIsAlive()) {
       signal('SIGTERM');
       const deadline = Date.now() + stopTimeoutMs;
-      while (groupIsAlive(pgid) && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      if (groupIsAlive(pgid)) signal('SIGKILL');
+      while (groupIsAlive() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      if (groupIsAlive()) signal('SIGKILL');
     }
     await exited;
     if (home === undefined) profile.remove();
@@ -191,7 +168,7 @@ function launchDesktopApp({
     waitForLine,
     exited,
     stderr: () => stderr,
-    processes: () => (child.pid === undefined ? [] : groupMembers(child.pid)),
+    processes: () => (group === undefined ? [] : group.members()),
     home: profile.home,
     downloads: profile.downloads,
     kill,
