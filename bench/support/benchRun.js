@@ -71,7 +71,7 @@ async function withBenchEnvironment(body) {
     const profiles = makeProfiles(programs, path.join(scratch, 'profiles'));
 
     const runOnce = async (program, page, measure, wrap = (same) => same) => {
-      server.begin(page.kind, page);
+      await server.begin(page.kind, page);
       const launched = launch(wrap(program), { ...session.env, ...profiles.get(program) });
       try {
         return await measure(launched, server);
