@@ -2,6 +2,7 @@ import WebKit from 'gi://WebKit';
 
 import { frameTargetProbe, noFramesProbe, type FrameIntent } from './frameScripts';
 import { askMainDocument, type Answer } from './mainDocumentProbe';
+import { pagesAnnounceNavigations } from './navigationApi';
 
 export interface MainFrameJudge {
   /** A frame's report of the link or form it is about to follow. */
@@ -35,12 +36,14 @@ function latestMatch(intents: readonly FrameIntent[], url: string): FrameIntent 
  * link or form it follows; for a server redirect, whether the main frame has a load in progress; for
  * anything else, the answer to a question asked ahead when the page loaded, if it says there are no frames
  * at all, or else one question to the main document about its frames. Where none of them tells, the
- * attempt is taken as the main frame's.
+ * attempt is taken as the main frame's. Where pages announce their own navigations, the question ahead
+ * is left out: nearly every navigation then comes with a report, and the rare one without is asked about.
  */
 export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
   let intents: FrameIntent[] = [];
   let mainFrameLoading = false;
   let pageShown = false;
+  const askAhead = !pagesAnnounceNavigations(view);
 
   // The question asked ahead, when a page has loaded, of whether the document has any frames; null when none
   // is on its way. Requests judged while it is on its way wait for its answer.
@@ -89,7 +92,7 @@ export function createMainFrameJudge(view: WebKit.WebView): MainFrameJudge {
       mainFrameLoading = event === WebKit.LoadEvent.STARTED || event === WebKit.LoadEvent.REDIRECTED;
       if (event === WebKit.LoadEvent.COMMITTED) pageShown = true;
       // A page that has loaded is when scripts most often move on to the next one.
-      if (event === WebKit.LoadEvent.FINISHED) askEarly();
+      if (event === WebKit.LoadEvent.FINISHED && askAhead) askEarly();
     },
 
     noteProcessGone() {
