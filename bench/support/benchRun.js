@@ -107,8 +107,8 @@ async function interleavedRuns(programs, runs, runProgram) {
 // Debian 13's MiniBrowser (WebKitGTK 2.54.3) corrupts its heap in a quarter to three quarters of its
 // runs of fast navigations, and the page stops moving (the app, on the same engine, has not); 2.54.5 still
 // does, about once in a few hundred runs. Such a run is repeated, and counted, rather than ending the
-// whole benchmark. A run of a hundred rounds has met
-// eleven such failures in a row, so the bound is far above that.
+// whole benchmark. A run of a hundred rounds has met eleven such failures in a row, so the bound is far
+// above that.
 const repeatsPerRun = 40;
 
 /** Resolves with `run()`, repeated while it fails, at most `repeatsPerRun` times; failures go to `crashes`. */
