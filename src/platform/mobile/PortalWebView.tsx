@@ -54,9 +54,9 @@ interface PortalWebViewProps {
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
   const [viewConfig] = useState(() => launchLinkConfig(config));
-  const { mount, props, onJudged, notice, tryAgain, openLink } = usePageRecovery(viewConfig, webView);
-  const [viewProps] = useState(() => webViewProps(viewConfig, onJudged));
-  usePortalLinks(config.initialUrl, openLink);
+  const { mount, props, gate, notice, tryAgain, loadThroughGate } = usePageRecovery(viewConfig, webView);
+  const [viewProps] = useState(() => webViewProps(viewConfig, gate));
+  usePortalLinks(config.initialUrl, loadThroughGate);
   const progressLine = useRef<LoadProgressFeed>(null);
   const lineProps = useLoadProgressLineProps(viewProps.onLoadProgress, progressLine);
   const textZoom = useTextZoom();

@@ -1,15 +1,5 @@
 // iOS offers every navigation to the hook, so no page starts unjudged and nothing needs catching.
-import type { RefObject } from 'react';
-import type WebView from 'react-native-webview';
-
-import type { WebViewConfig } from '../../portal/webViewConfig';
-
-export interface BlockedPageBackstop {
-  readonly heardVerdict: (url: string, allowed: boolean) => void;
-  readonly stoppedAtStart: (url: string, canGoBack: boolean) => boolean;
-  readonly isStoppedFinish: (url: string) => boolean;
-  readonly retryAddress: (url: string, shown: string) => string;
-}
+import type { BlockedPageBackstop, CreateBlockedPageBackstop } from './blockedPageBackstop.types';
 
 const passThrough: BlockedPageBackstop = Object.freeze({
   heardVerdict: () => {},
@@ -18,10 +8,4 @@ const passThrough: BlockedPageBackstop = Object.freeze({
   retryAddress: (url: string) => url,
 });
 
-export function blockedPageBackstop(
-  _config: WebViewConfig,
-  _webView: RefObject<WebView | null>,
-  _noWayBack: () => void,
-): BlockedPageBackstop {
-  return passThrough;
-}
+export const blockedPageBackstop: CreateBlockedPageBackstop = () => passThrough;

@@ -13,9 +13,8 @@ import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { suggestedDownloadName } from '../../portal/downloadFileName';
-import type { NavigationAttempt } from '../../portal/navigationAttempt';
-import type { WebViewConfig } from '../../portal/webViewConfig';
 import { isWebAddress } from '../../portal/webAddress';
+import type { NavigationGate } from './navigationGate';
 
 let downloadsStarted = 0;
 
@@ -80,13 +79,12 @@ function reportFailure(): void {
  * The response's navigation was judged when it started; the download is judged again, as a main-frame attempt
  * (the event does not say which frame it came from), so the hook sees every address the app itself fetches.
  */
-export function fileDownloadProps(config: WebViewConfig): Readonly<WebViewProps> {
+export function fileDownloadProps(gate: NavigationGate): Readonly<WebViewProps> {
   return {
     sharedCookiesEnabled: true,
     onFileDownload: (event: FileDownloadEvent) => {
-      const attempt: NavigationAttempt = { url: event.nativeEvent.downloadUrl, forMainFrame: true };
-      // As for navigations, a deferred verdict cannot be waited for here and counts as prevent.
-      if (config.navigationDelegate(attempt) === 'allow') void fetchAndShare(attempt.url);
+      const url = event.nativeEvent.downloadUrl;
+      if (gate.verdictNow(url)) void fetchAndShare(url);
     },
   };
 }

@@ -2,10 +2,10 @@
 // navigation first), so the view needs no download props there.
 import type { WebViewProps } from 'react-native-webview';
 
-import type { WebViewConfig } from '../../portal/webViewConfig';
+import type { NavigationGate } from './navigationGate';
 
 const noProps: Readonly<WebViewProps> = Object.freeze({});
 
-export function fileDownloadProps(_config: WebViewConfig): Readonly<WebViewProps> {
+export function fileDownloadProps(_gate: NavigationGate): Readonly<WebViewProps> {
   return noProps;
 }

@@ -2,25 +2,20 @@ import { type RefObject, useState } from 'react';
 import { Platform } from 'react-native';
 import type WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
-import type {
-  WebViewErrorEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewSourceUri,
-  WebViewTerminatedEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewOpenWindowEvent, WebViewSourceUri } from 'react-native-webview/lib/WebViewTypes';
 
 import {
   type FailureNotice,
   initialRecoveryState,
   nextRecoveryStep,
   type RecoveryEvent,
+  type RecoveryState,
 } from '../../portal/pageRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
-import { type BlockedPageBackstop, blockedPageBackstop } from './blockedPageBackstop';
-import { failureKindFor } from './failureKind';
-import { newWindowNavigationScript } from './pageScripts';
+import { blockedPageBackstop } from './blockedPageBackstop';
+import { type NavigationGate, navigationGate, verdictNowFor } from './navigationGate';
+import { loadEventHandlers, type PageStartMemory, webProcessHandlers } from './pageEventHandlers';
+import { type RecoveryAction, recoveryAction } from './recoveryAction';
 
 /** How the view is mounted: a new key remounts it, on the page it showed. */
 export interface ViewMount {
@@ -34,12 +29,15 @@ export interface PageRecovery {
   readonly mount: ViewMount;
   /** The view's page, failure, web-process and new-window handlers; none of them is one of webViewProps'. */
   readonly props: Readonly<WebViewProps>;
-  /** Hands the view's hook's answers to Android's blocked-page backstop. */
-  readonly onJudged: (url: string, allowed: boolean) => void;
+  /** The view's one door to the navigation hook, which tells Android's blocked-page backstop what it heard. */
+  readonly gate: NavigationGate;
   readonly notice: FailureNotice | null;
   readonly tryAgain: () => void;
-  /** Loads a link of the portal's in the view; under the notice, as "Try again" would. */
-  readonly openLink: (url: string) => void;
+  /**
+   * Loads an address in the main frame through the gate, as a link into the app is: in a live view as a
+   * navigation the engine offers; under the notice as "Try again" would, bringing a dead view back on it.
+   */
+  readonly loadThroughGate: (url: string) => void;
 }
 
 const firstMount: ViewMount = Object.freeze({ key: 0 });
@@ -68,130 +66,87 @@ const renderNothing = () => <></>;
 export function usePageRecovery(config: WebViewConfig, webView: RefObject<WebView | null>): PageRecovery {
   const [notice, setNotice] = useState<FailureNotice | null>(null);
   const [mount, setMount] = useState(firstMount);
-  const [recovery] = useState(() => pageRecovery(config, webView, setNotice, setMount));
+  const [recovery] = useState(() =>
+    recoveryHandlers({
+      config,
+      webView,
+      show: setNotice,
+      remount: (url) => setMount(({ key }) => ({ key: key + 1, source: { uri: url } })),
+    }),
+  );
   return { mount, notice, ...recovery };
 }
 
-/** The view's handlers for a dead web process, on each engine's own event. */
-function webProcessHandlers(processGone: (url: string | null | undefined) => void): Readonly<WebViewProps> {
-  return Platform.select<Readonly<WebViewProps>>({
-    // The library's type leaves out the address that RNCWebViewClient sends (the view's getUrl(), maybe null).
-    android: {
-      onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
-        processGone((event.nativeEvent as { url?: string | null }).url),
-    },
-    default: {
-      onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => processGone(event.nativeEvent.url),
-    },
-  });
+/** What the recovery remembers between the view's events. */
+interface RecoveryMemory extends PageStartMemory {
+  state: RecoveryState;
+  /** The view's web process is gone and nothing has brought it back yet (under the notice). */
+  webProcessGone: boolean;
 }
 
-interface LoadEvents {
+interface RecoveryParts {
   readonly config: WebViewConfig;
-  readonly backstop: BlockedPageBackstop;
-  /** The latest page start, which these handlers keep. */
-  readonly started: { url: string };
-  readonly gone: () => boolean;
-  readonly step: (event: RecoveryEvent) => void;
+  readonly webView: RefObject<WebView | null>;
+  readonly show: (notice: FailureNotice | null) => void;
+  /** Mounts a new view on the address. */
+  readonly remount: (url: string) => void;
 }
 
-/** The view's handlers for a main-frame load's start, finish and failure: the page lines and the recovery's steps. */
-function loadEventHandlers({ config, backstop, started, gone, step }: LoadEvents): Readonly<WebViewProps> {
-  return {
-    onLoadStart: (event: WebViewNavigationEvent) => {
-      const { url, canGoBack } = event.nativeEvent;
-      if (gone() || !url || backstop.stoppedAtStart(url, canGoBack)) return;
-      started.url = url;
-      config.onPageStarted(url);
-      step({ type: 'pageStarted' });
-    },
-    onLoad: (event: WebViewNavigationEvent) => {
-      const { url } = event.nativeEvent;
-      // onLoad, not onLoadEnd: onLoadEnd also fires for the error event, which writes no line.
-      if (!backstop.isStoppedFinish(url) && !gone() && url) config.onPageFinished(url);
-    },
-    // Both engines report main-frame failures only here; sub-frames' go to onLoadSubResourceError, unheard.
-    onError: (event: WebViewErrorEvent) => {
-      // Left without an error hook, the component warns on the console and puts its own error view over the
-      // page; preventing the event's default keeps it from doing either, and the notice takes its place. This
-      // reports nothing anywhere: the configuration's resource-error hook stays unset.
-      event.preventDefault();
-      const failed = Platform.OS === 'android' ? event.nativeEvent.url : started.url;
-      const url = backstop.retryAddress(failed, started.url);
-      step({
-        type: 'loadFailed',
-        url: url || config.initialUrl,
-        kind: failureKindFor(event.nativeEvent),
-        forMainFrame: true,
-      });
-    },
+/** Does to the view what the recovery decided; a view brought back has a live web process again. */
+function carryOut(
+  action: RecoveryAction,
+  gate: NavigationGate,
+  parts: RecoveryParts,
+  memory: RecoveryMemory,
+): void {
+  if (action.type === 'none') return;
+  if (action.type === 'loadThroughPolicy') return gate.loadThroughPolicy(action.url);
+  if (action.type === 'remountIfAllowed' && !gate.verdictNow(action.url)) return;
+  memory.webProcessGone = false;
+  if (action.type === 'reload') parts.webView.current?.reload();
+  else parts.remount(action.url);
+}
+
+/** The gate, and the view's handlers that drive the screen's recovery. */
+function recoveryHandlers(
+  parts: RecoveryParts,
+): Pick<PageRecovery, 'props' | 'gate' | 'tryAgain' | 'loadThroughGate'> {
+  const { config, webView } = parts;
+  const memory: RecoveryMemory = {
+    state: initialRecoveryState,
+    webProcessGone: false,
+    startedUrl: config.initialUrl,
   };
-}
-
-/** The screen's recovery state, and the view's handlers that drive it. */
-function pageRecovery(
-  config: WebViewConfig,
-  webView: RefObject<WebView | null>,
-  show: (notice: FailureNotice | null) => void,
-  remount: (mount: ViewMount) => void,
-): Pick<PageRecovery, 'props' | 'onJudged' | 'tryAgain' | 'openLink'> {
-  let state = initialRecoveryState;
-  let remounts = 0;
-  // The view's web process is gone and nothing brought it back (under the notice).
-  let dead = false;
-  // The latest page start: on iOS the failed address (its failure comes with the shown page's address), on
-  // Android the page on show (a start there is a commit).
-  const started = { url: config.initialUrl };
-
   // Events that arrive once the screen is gone change nothing (iOS sends a termination when the view is freed):
   // React lets go of the view's ref when the screen is unmounted.
-  const gone = () => webView.current === null;
-  // iOS's view reloads its own page; a link's address it can only open in a new view, whose first load the
-  // engine offers to the hook, as the start address's.
-  const revive = (url: string, elsewhere: boolean) => {
-    dead = false;
-    if (Platform.OS === 'android' || elsewhere) remount({ key: (remounts += 1), source: { uri: url } });
-    else webView.current?.reload();
-  };
-  const offerToMainFrame = (url: string) => {
-    const script = newWindowNavigationScript(url);
-    if (script !== null) webView.current?.injectJavaScript(script);
-  };
+  const screenUnmounted = () => webView.current === null;
+  const backstop = blockedPageBackstop(verdictNowFor(config), webView, () =>
+    step({ type: 'loadFailed', url: memory.startedUrl, kind: 'loadFailed', forMainFrame: true }),
+  );
+  const gate = navigationGate(config, webView, backstop.heardVerdict);
   const step = (event: RecoveryEvent) => {
-    if (gone()) return;
-    const { state: next, effect } = nextRecoveryStep(state, event);
-    state = next;
-    show(state.notice);
-    if (effect.type === 'none') return;
-    if (effect.type === 'retry' && !dead) offerToMainFrame(effect.url);
-    // A dead view runs no script: a retry brings it back as a dead process does; iOS reloads (or opens a
-    // link's new view) through the hook, Android's new view is judged here first.
-    else if (
-      effect.type === 'revive' ||
-      Platform.OS !== 'android' ||
-      config.navigationDelegate({ url: effect.url, forMainFrame: true }) === 'allow'
-    ) {
-      revive(effect.url, event.type === 'linkOpened');
-    }
+    if (screenUnmounted()) return;
+    const { state, effect } = nextRecoveryStep(memory.state, event);
+    memory.state = state;
+    parts.show(state.notice);
+    const processGone = memory.webProcessGone;
+    carryOut(recoveryAction({ effect, event, processGone, platform: Platform.OS }), gate, parts, memory);
   };
-  const processGone = (url: string | null | undefined) => {
-    dead = true;
+  const onProcessGone = (url: string | null | undefined) => {
+    memory.webProcessGone = true;
     step({ type: 'processGone', url: url || config.initialUrl, at: Date.now() });
   };
-  const backstop = blockedPageBackstop(config, webView, () =>
-    step({ type: 'loadFailed', url: started.url, kind: 'loadFailed', forMainFrame: true }),
-  );
 
   const props: Readonly<WebViewProps> = {
-    ...loadEventHandlers({ config, backstop, started, gone, step }),
-    ...webProcessHandlers(processGone),
-    onOpenWindow: (event: WebViewOpenWindowEvent) => offerToMainFrame(event.nativeEvent.targetUrl),
+    ...loadEventHandlers({ config, backstop, memory, screenUnmounted, step }),
+    ...webProcessHandlers(onProcessGone),
+    onOpenWindow: (event: WebViewOpenWindowEvent) => gate.loadThroughPolicy(event.nativeEvent.targetUrl),
     renderLoading: renderNothing,
   };
   return {
     props,
-    onJudged: backstop.heardVerdict,
+    gate,
     tryAgain: () => step({ type: 'tryAgain' }),
-    openLink: (url: string) => step({ type: 'linkOpened', url }),
+    loadThroughGate: (url: string) => step({ type: 'linkOpened', url }),
   };
 }

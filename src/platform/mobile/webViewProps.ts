@@ -1,12 +1,10 @@
-import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NavigationAttempt } from '../../portal/navigationAttempt';
 import { progressPercent } from '../../portal/pageEventLog';
 import { colourComponents, type WebViewConfig, webViewComponentSettings } from '../../portal/webViewConfig';
-import { isSystemAddress } from '../../portal/webAddress';
 import { fileDownloadProps } from './fileDownload';
+import type { NavigationGate } from './navigationGate';
 import { channelBridgeScript, channelMessageRouter } from './pageScripts';
 
 /**
@@ -15,17 +13,6 @@ import { channelBridgeScript, channelMessageRouter } from './pageScripts';
  */
 const everyOrigin = ['*'];
 
-/**
- * Hands an allowed main-frame address of another app (`mailto:`, `tel:`, …) to the system, as the component's own
- * origin check would, and answers true: the view is then told not to load it, so the page stays. An address no
- * app takes is dropped without a word.
- */
-function handOffToSystem({ url, forMainFrame }: NavigationAttempt): boolean {
-  if (!forMainFrame || !isSystemAddress(url)) return false;
-  Linking.openURL(url).catch(() => {});
-  return true;
-}
-
 /** The request as it arrives: the library's type promises a frame flag that Android never sends. */
 type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly isTopFrame?: boolean };
 
@@ -33,12 +20,9 @@ type OfferedRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & { readonly is
  * Realises a configuration as react-native-webview props, the rows of the configuration first and then the
  * settings every view gets, in their tables' order. Build it once per configuration and keep the result:
  * the component compares props by identity and value, and a new source or handler can reload the page.
- * `onJudged` hears whether the view was told to load each address it offered.
+ * Every navigation the view offers, and every download, goes to `gate`.
  */
-export function webViewProps(
-  config: WebViewConfig,
-  onJudged: (url: string, allowed: boolean) => void,
-): Readonly<WebViewProps> {
+export function webViewProps(config: WebViewConfig, gate: NavigationGate): Readonly<WebViewProps> {
   const settings = webViewComponentSettings;
   const { red, green, blue, alpha } = colourComponents(config.backgroundColor);
   return {
@@ -50,20 +34,16 @@ export function webViewProps(
     injectedJavaScriptBeforeContentLoaded: channelBridgeScript(config.javascriptChannels),
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     onMessage: channelMessageRouter(config.javascriptChannels),
-    // Navigation hook. The component needs the verdict synchronously; a deferred verdict cannot be waited for
-    // here and counts as prevent. An allowed address of another app goes to the system instead of the view.
+    // Navigation hook: the gate (navigationGate.ts) asks the configuration's hook and answers at once; an allowed
+    // address of another app goes to the system instead of the view.
     originWhitelist: everyOrigin,
     // The request becomes the attempt the hook judges. iOS sets `isTopFrame` from the request (its address is the
     // main document's). Android's blocking path (RNCWebViewClient.shouldOverrideUrlLoading) drops
     // WebResourceRequest.isForMainFrame() and sends no frame flag at all; since Android only offers main-frame
     // navigations and sub-frame ones to non-http(s) addresses there, an absent flag reads as true: "not known to
     // be a sub-frame".
-    onShouldStartLoadWithRequest: ({ url, isTopFrame }: OfferedRequest) => {
-      const attempt: NavigationAttempt = { url, forMainFrame: isTopFrame ?? true };
-      const allowed = config.navigationDelegate(attempt) === 'allow' && !handOffToSystem(attempt);
-      onJudged(url, allowed);
-      return allowed;
-    },
+    onShouldStartLoadWithRequest: ({ url, isTopFrame }: OfferedRequest) =>
+      gate.decide({ url, forMainFrame: isTopFrame ?? true }),
     // Page started and finished, and the error event: the screen's recovery (usePageRecovery), which writes
     // their lines. No loading overlay either.
     onLoadProgress: (event: WebViewProgressEvent) =>
@@ -106,7 +86,7 @@ export function webViewProps(
     setBuiltInZoomControls: settings.builtInZoomControls,
     setDisplayZoomControls: settings.displayZoomControls,
     // Downloads the view cannot show: iOS only (fileDownload.ios.ts).
-    ...fileDownloadProps(config),
+    ...fileDownloadProps(gate),
 
     // Media playback needs a user gesture, the engine view's background and the default user agent follow the
     // configuration above; composition on Android is the variant's (PortalWebView.tsx).
