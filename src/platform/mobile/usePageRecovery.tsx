@@ -57,6 +57,8 @@ const renderNothing = () => <></>;
  * - a new window's address is offered to the main frame (see PortalWebView);
  * - a link of the portal's goes to the main frame the same way, or, under the notice, as "Try again" would.
  *
+ * What each event does to the view is recoveryAction's decision; every address it loads goes through the gate.
+ *
  * Android's start event comes from doUpdateVisitedHistory, when the page has committed, and the patched
  * RNCWebViewClient sends neither a finish nor a start for a failed load and its error page.
  *
@@ -100,7 +102,10 @@ function carryOut(
   memory: RecoveryMemory,
 ): void {
   if (action.type === 'none') return;
-  if (action.type === 'loadThroughPolicy') return gate.loadThroughPolicy(action.url);
+  if (action.type === 'loadThroughPolicy') {
+    gate.loadThroughPolicy(action.url);
+    return;
+  }
   if (action.type === 'remountIfAllowed' && !gate.verdictNow(action.url)) return;
   memory.webProcessGone = false;
   if (action.type === 'reload') parts.webView.current?.reload();
