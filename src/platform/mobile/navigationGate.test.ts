@@ -4,7 +4,7 @@ import type WebView from 'react-native-webview';
 import type { NavigationVerdict } from '../../portal/navigationAttempt';
 import { portalWebViewConfig } from '../../portal/portalWebViewConfig';
 import { runInMainFrame } from '../../testing/engineOffers';
-import { navigationGate } from './navigationGate';
+import { gateNavigation } from './navigationGate';
 
 const openURL = jest.mocked(Linking.openURL);
 
@@ -19,7 +19,7 @@ function gateAnswering(answer: HookAnswer, injected: string[] = []) {
       answer === 'deferred allow' ? Promise.resolve<NavigationVerdict>('allow') : answer,
   };
   const view = { injectJavaScript: (script: string) => injected.push(script) } as unknown as WebView;
-  const gate = navigationGate(config, { current: view }, (url, allowed) => heard.push([url, allowed]));
+  const gate = gateNavigation({ current: view }, config, (url, allowed) => heard.push([url, allowed]));
   return { gate, heard };
 }
 

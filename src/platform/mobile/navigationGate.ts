@@ -46,9 +46,9 @@ function handOffToSystem({ url, forMainFrame }: NavigationAttempt): boolean {
  * reload, the script navigations of new windows, "Try again" and links into the app), the download path and the
  * loads the engine never offers. `heardVerdict` learns what the view was told about each offered attempt.
  */
-export function navigationGate(
-  config: WebViewConfig,
+export function gateNavigation(
   webView: RefObject<WebView | null>,
+  config: WebViewConfig,
   heardVerdict: (url: string, allowed: boolean) => void,
 ): NavigationGate {
   return {

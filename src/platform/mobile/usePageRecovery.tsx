@@ -13,7 +13,7 @@ import {
 } from '../../portal/pageRecovery';
 import type { WebViewConfig } from '../../portal/webViewConfig';
 import { blockedPageBackstop } from './blockedPageBackstop';
-import { type NavigationGate, navigationGate, verdictNowFor } from './navigationGate';
+import { gateNavigation, type NavigationGate, verdictNowFor } from './navigationGate';
 import { loadEventHandlers, type PageStartMemory, webProcessHandlers } from './pageEventHandlers';
 import { type RecoveryAction, recoveryAction } from './recoveryAction';
 
@@ -128,7 +128,7 @@ function recoveryHandlers(
   const backstop = blockedPageBackstop(verdictNowFor(config), webView, () =>
     step({ type: 'loadFailed', url: memory.startedUrl, kind: 'loadFailed', forMainFrame: true }),
   );
-  const gate = navigationGate(config, webView, backstop.heardVerdict);
+  const gate = gateNavigation(webView, config, backstop.heardVerdict);
   const step = (event: RecoveryEvent) => {
     if (screenUnmounted()) return;
     const { state, effect } = nextRecoveryStep(memory.state, event);
