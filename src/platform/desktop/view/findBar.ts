@@ -1,0 +1,88 @@
+import Gtk from 'gi://Gtk';
+import type WebKit from 'gi://WebKit';
+
+import { addDisplayStyle } from '../displayStyle';
+import { findMatches } from './findMatches';
+
+// What the bar is called, to the eye (the empty field) and to screen readers.
+export const findBarName = 'Find in page';
+export const closeFindBarName = 'Close';
+
+// The window's text colour comes out light over its black, while the bar keeps the theme's light background:
+// its text takes the theme's own colour.
+const barStyle = 'searchbar.find-bar > revealer > box { color: @theme_fg_color; }';
+
+const shortcut = (accelerators: string, act: () => void) =>
+  new Gtk.Shortcut({
+    trigger: Gtk.ShortcutTrigger.parse_string(accelerators),
+    action: Gtk.CallbackAction.new(() => {
+      act();
+      return true;
+    }),
+  });
+
+/** The bar's row: the search field, the "N of M" it finds, and a close button, each named. */
+function findBarContent(entry: Gtk.SearchEntry, position: Gtk.Label, close: () => void): Gtk.Widget {
+  entry.update_property([Gtk.AccessibleProperty.LABEL], [findBarName]);
+  const closeButton = new Gtk.Button({
+    icon_name: 'window-close-symbolic',
+    tooltip_text: closeFindBarName,
+    css_classes: ['flat'],
+  });
+  closeButton.update_property([Gtk.AccessibleProperty.LABEL], [closeFindBarName]);
+  closeButton.connect('clicked', close);
+  const content = new Gtk.Box({ spacing: 12 });
+  content.append(entry);
+  content.append(position);
+  content.append(closeButton);
+  return content;
+}
+
+/**
+ * The find bar over the top of the page: Ctrl+F that the page leaves unhandled opens it, typing finds as
+ * it goes and highlights every match, Enter or Ctrl+G goes to the next, Shift+Enter or Ctrl+Shift+G to the
+ * previous, and Escape closes it, takes the highlight away and gives the page the keyboard again. Returns
+ * the widget to lay over the view.
+ */
+export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Widget {
+  const entry = new Gtk.SearchEntry({ placeholder_text: findBarName, width_chars: 28 });
+  const position = new Gtk.Label({ width_chars: 12, xalign: 0, visible: false });
+  const matches = findMatches(view, position);
+  addDisplayStyle(barStyle);
+  const bar = new Gtk.SearchBar({ valign: Gtk.Align.START, css_classes: ['find-bar'] });
+  bar.set_child(findBarContent(entry, position, () => bar.set_search_mode(false)));
+  bar.update_property([Gtk.AccessibleProperty.LABEL], [findBarName]);
+  // The bar closes on the entry's Escape (stop-search).
+  bar.connect_entry(entry);
+
+  // search-changed: the text after a short pause in typing, at once when cleared.
+  entry.connect('search-changed', () => matches.find(entry.text));
+  // activate: Enter; next-match and previous-match: the entry's own Ctrl+G and Ctrl+Shift+G.
+  entry.connect('activate', () => matches.step('next'));
+  entry.connect('next-match', () => matches.step('next'));
+  entry.connect('previous-match', () => matches.step('previous'));
+  const entryKeys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  entryKeys.add_shortcut(shortcut('<Shift>Return|<Shift>KP_Enter', () => matches.step('previous')));
+  entry.add_controller(entryKeys);
+
+  // notify::search-mode-enabled: the bar opened, or closed by Escape or its close button.
+  bar.connect('notify::search-mode-enabled', () => {
+    if (bar.search_mode_enabled) return;
+    entry.set_text('');
+    matches.find('');
+    view.grab_focus();
+  });
+
+  // In the bubble phase, so a page that handles Ctrl+F itself (and prevents its default) keeps it: the
+  // engine hands back only the keys a page leaves unhandled.
+  const windowKeys = new Gtk.ShortcutController();
+  windowKeys.add_shortcut(
+    shortcut('<Control>f', () => {
+      bar.set_search_mode(true);
+      entry.grab_focus();
+      entry.select_region(0, -1);
+    }),
+  );
+  window.add_controller(windowKeys);
+  return bar;
+}
