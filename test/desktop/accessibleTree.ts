@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import type { startAccessibilityBus } from '../support/accessibilityBus';
 
 /** One object of the desktop's tree as a screen reader reads it (see accessibilityBus's `tree()`). */
 export interface AccessibleNode {
@@ -46,3 +47,20 @@ export const gtkMinorVersion = Number(
     .toString()
     .trim(),
 );
+
+type AccessibilityBus = Awaited<ReturnType<typeof startAccessibilityBus>>;
+
+/** What a screen reader has heard so far, and a wait for what it will hear. */
+export interface BusListener {
+  readonly heard: HeardEvent[];
+  waitFor(test: (event: HeardEvent) => boolean, timeoutMs?: number): Promise<HeardEvent>;
+  stop(): Promise<void>;
+}
+
+/** The desktop's tree on `bus`, from the top. */
+export const desktopTree = (bus: AccessibilityBus): Promise<AccessibleNode> =>
+  bus.tree() as Promise<AccessibleNode>;
+
+/** Starts hearing what a screen reader would on `bus`. */
+export const listenToBus = (bus: AccessibilityBus): Promise<BusListener> =>
+  bus.listen() as Promise<BusListener>;

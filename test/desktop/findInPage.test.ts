@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startAccessibilityBus } from '../support/accessibilityBus';
 import { colourCounts, takeScreenshot } from '../support/screenshot';
 import { click, key, typeText } from '../support/xInput';
-import { allUnder, appWindow, type AccessibleNode } from './accessibleTree';
+import { allUnder, appWindow, desktopTree, type AccessibleNode } from './accessibleTree';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
 const topBand = '#FF0000';
@@ -69,7 +69,7 @@ afterEach(async () => {
 
 /** The find bar's field and what it says of the matches, as the accessibility tree has them. */
 async function findBar(): Promise<{ field?: AccessibleNode; position?: string }> {
-  const window = appWindow(await bus.tree());
+  const window = appWindow(await desktopTree(bus));
   const bar = allUnder(window).find((node) => node.name === 'Find in page' && node.role !== 'entry');
   const inside = bar === undefined ? [] : allUnder(bar);
   const field = inside.find((node) => node.role === 'entry' && node.name === 'Find in page');

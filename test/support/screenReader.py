@@ -71,9 +71,10 @@ def listen():
         said = {"type": event.type, "detail": event.detail1}
         if isinstance(event.any_data, str):
             said["text"] = event.any_data
-        elif isinstance(event.any_data, Atspi.Accessible):
-            said["child"] = describe(event.any_data)
+        # Either may be gone by now (a page's objects come and go).
         try:
+            if isinstance(event.any_data, Atspi.Accessible):
+                said["child"] = describe(event.any_data)
             said.update(describe(accessible))
         except GLib.Error:
             pass

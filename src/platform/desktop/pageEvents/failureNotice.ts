@@ -71,9 +71,10 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
     widget,
     show(text) {
       sentence.set_label(text);
-      // The relation names the sentence, but GTK builds the description from the related widget's own
-      // description, which a label has none of: so the button carries the text as well.
-      button.update_property([Gtk.AccessibleProperty.DESCRIPTION], [text]);
+      // GTK builds a description from the related widget's own description, which a label has none of; before
+      // relations, the button carries the text itself.
+      const described = announces ? sentence : button;
+      described.update_property([Gtk.AccessibleProperty.DESCRIPTION], [text]);
       // The alert's name, which GTK 4.8 would otherwise take from the widget's class.
       if (!announces) widget.update_property([Gtk.AccessibleProperty.LABEL], [text]);
       widget.set_visible(true);
