@@ -203,3 +203,38 @@ test('a page that handles Ctrl+F itself keeps it, and the bar stays closed', asy
   expect((await findBar()).field?.states ?? []).not.toContain('focused');
   expect(app.lines.slice(lines)).toEqual([]);
 });
+
+test('a new page in the view is searched again while the bar is open', async () => {
+  await key(session.display, 'ctrl+f');
+  await typeText(session.display, 'statement');
+  await positionShown('1 of 3');
+  await click(session.display, 100, 420);
+  await app.waitForLine(`Page finished loading: ${session.startUrl}own`);
+  await positionShown('1 of 1');
+});
+
+test('Ctrl+F over the failure notice leaves the bar closed and the focus on "Try again"', async () => {
+  await session.server.pause();
+  try {
+    const lines = app.lines.length;
+    await key(session.display, 'F5');
+    const tryAgain = async () =>
+      allUnder(appWindow(await desktopTree(bus))).find(
+        (node) => node.name === 'Try again' && node.role.endsWith('button'),
+      );
+    const deadline = Date.now() + 10_000;
+    while (!(await tryAgain())?.states?.includes('focused') && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await key(session.display, 'ctrl+f');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await tryAgain())?.states).toContain('focused');
+    expect((await findBar()).field?.states ?? []).not.toContain('focused');
+    expect(app.lines.slice(lines).filter((line) => !line.startsWith('WebView is loading'))).toEqual([
+      `allowing navigation to NavigationAttempt(url: ${session.startUrl}, forMainFrame: true)`,
+      `Page started loading: ${session.startUrl}`,
+    ]);
+  } finally {
+    await session.server.resume();
+  }
+});

@@ -1,12 +1,9 @@
 import Gtk from 'gi://Gtk';
-import type WebKit from 'gi://WebKit';
+import WebKit from 'gi://WebKit';
 
 import { addDisplayStyle } from '../displayStyle';
-import { findMatches } from './findMatches';
-
-// What the bar is called, to the eye (the empty field) and to screen readers.
-export const findBarName = 'Find in page';
-export const closeFindBarName = 'Close';
+import { closeFindBarName, findBarName } from './findBarTexts';
+import { findMatches, type FindMatches } from './findMatches';
 
 // The window's text colour comes out light over its black, while the bar keeps the theme's light background:
 // its text takes the theme's own colour.
@@ -38,11 +35,21 @@ function findBarContent(entry: Gtk.SearchEntry, position: Gtk.Label, close: () =
   return content;
 }
 
+/** The field's keys: Enter and Ctrl+G step to the next match, Shift+Enter and Ctrl+Shift+G to the previous. */
+function addStepKeys(entry: Gtk.SearchEntry, matches: FindMatches): void {
+  // activate: Enter; next-match and previous-match: the entry's own Ctrl+G and Ctrl+Shift+G.
+  entry.connect('activate', () => matches.step('next'));
+  entry.connect('next-match', () => matches.step('next'));
+  entry.connect('previous-match', () => matches.step('previous'));
+  const keys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  keys.add_shortcut(shortcut('<Shift>Return|<Shift>KP_Enter', () => matches.step('previous')));
+  entry.add_controller(keys);
+}
+
 /**
- * The find bar over the top of the page: Ctrl+F that the page leaves unhandled opens it, typing finds as
- * it goes and highlights every match, Enter or Ctrl+G goes to the next, Shift+Enter or Ctrl+Shift+G to the
- * previous, and Escape closes it, takes the highlight away and gives the page the keyboard again. Returns
- * the widget to lay over the view.
+ * The find bar over the top of the page: Ctrl+F in the page, when the page leaves it unhandled, opens it;
+ * typing finds as it goes and highlights every match (see findMatches), and Escape closes it, takes the
+ * highlight away and gives the page the keyboard again. Returns the widget to lay over the view.
  */
 export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Widget {
   const entry = new Gtk.SearchEntry({ placeholder_text: findBarName, width_chars: 28 });
@@ -57,14 +64,7 @@ export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Wid
 
   // search-changed: the text after a short pause in typing, at once when cleared.
   entry.connect('search-changed', () => matches.find(entry.text));
-  // activate: Enter; next-match and previous-match: the entry's own Ctrl+G and Ctrl+Shift+G.
-  entry.connect('activate', () => matches.step('next'));
-  entry.connect('next-match', () => matches.step('next'));
-  entry.connect('previous-match', () => matches.step('previous'));
-  const entryKeys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  entryKeys.add_shortcut(shortcut('<Shift>Return|<Shift>KP_Enter', () => matches.step('previous')));
-  entry.add_controller(entryKeys);
-
+  addStepKeys(entry, matches);
   // notify::search-mode-enabled: the bar opened, or closed by Escape or its close button.
   bar.connect('notify::search-mode-enabled', () => {
     if (bar.search_mode_enabled) return;
@@ -72,17 +72,25 @@ export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Wid
     matches.find('');
     view.grab_focus();
   });
+  // load-changed: a new page in the main frame has its own matches.
+  view.connect('load-changed', (_view, event) => {
+    if (event === WebKit.LoadEvent.FINISHED && bar.search_mode_enabled) matches.find(entry.text);
+  });
 
-  // In the bubble phase, so a page that handles Ctrl+F itself (and prevents its default) keeps it: the
-  // engine hands back only the keys a page leaves unhandled.
-  const windowKeys = new Gtk.ShortcutController();
-  windowKeys.add_shortcut(
-    shortcut('<Control>f', () => {
-      bar.set_search_mode(true);
-      entry.grab_focus();
-      entry.select_region(0, -1);
+  // In the bubble phase, so a page that handles Ctrl+F itself (and prevents its default) keeps it: the engine
+  // hands back only the keys a page leaves unhandled. Only from the page: the failure notice covers the bar.
+  const keys = new Gtk.ShortcutController();
+  keys.add_shortcut(
+    new Gtk.Shortcut({
+      trigger: Gtk.ShortcutTrigger.parse_string('<Control>f'),
+      action: Gtk.CallbackAction.new(() => {
+        if (!view.is_focus()) return false;
+        bar.set_search_mode(true);
+        entry.grab_focus();
+        return true;
+      }),
     }),
   );
-  window.add_controller(windowKeys);
+  window.add_controller(keys);
   return bar;
 }

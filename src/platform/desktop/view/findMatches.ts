@@ -1,9 +1,7 @@
 import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-// What the bar says of the matches.
-export const noMatchesText = 'No matches';
-export const matchPositionText = (current: number, total: number): string => `${current} of ${total}`;
+import { matchPositionText, noMatchesText } from './findBarTexts';
 
 // Counting beyond this many matches would cost more than the number tells.
 const maxMatchCount = 1000;
