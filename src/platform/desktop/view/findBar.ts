@@ -5,8 +5,8 @@ import { addDisplayStyle } from '../displayStyle';
 import { closeFindBarName, findBarName } from './findBarTexts';
 import { findMatches, type FindMatches } from './findMatches';
 
-// The window's text colour comes out light over its black, while the bar keeps the theme's light background:
-// its text takes the theme's own colour.
+// The app's window has a white text colour, which the bar's row would inherit over the bar's light theme
+// background: it takes the theme's own text colour instead.
 const barStyle = 'searchbar.find-bar > revealer > box { color: @theme_fg_color; }';
 
 const shortcut = (accelerators: string, act: () => void) =>
