@@ -30,6 +30,7 @@ addEventListener('load', function () {
 <div style="height:60px;background:${topBand}"></div><div style="height:140px;background:${lowerBand}"></div>
 <p><span id="m1">Statement</span> one, <span id="m2">STATEMENT</span> two,
 and <span id="m3">statement</span> three.</p>
+<a id="many" href="/many" style="position:absolute;left:0;top:460px;width:200px;height:40px;display:block">many</a>
 <a id="own" href="/own" style="position:absolute;left:0;top:400px;width:200px;height:40px;display:block">own</a>
 </body></html>`;
 
@@ -40,6 +41,9 @@ addEventListener('keydown', function (e) {
 });
 </script></head><body style="margin:0;background:${lowerBand}"><p>statement</p></body></html>`;
 
+// More matches than the bar counts.
+const manyPage = `<!doctype html><title>many</title><body style="background:#ffffff">${'<p>statement</p>'.repeat(1100)}</body>`;
+
 let session: PortalSession;
 let app: DesktopApp;
 let bus: Awaited<ReturnType<typeof startAccessibilityBus>>;
@@ -47,7 +51,7 @@ const screenshots =
   process.env.PORTAL_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'portal-screens-'));
 
 beforeAll(async () => {
-  session = await startPortalSession({ '/': findPage, '/own': ownFindPage });
+  session = await startPortalSession({ '/': findPage, '/own': ownFindPage, '/many': manyPage });
 });
 
 afterAll(async () => {
@@ -74,7 +78,7 @@ async function findBar(): Promise<{ field?: AccessibleNode; position?: string }>
   const inside = bar === undefined ? [] : allUnder(bar);
   const field = inside.find((node) => node.role === 'entry' && node.name === 'Find in page');
   const position = inside.find(
-    (node) => node.role === 'label' && /^(\d+ of \d+|No matches)$/.test(node.name),
+    (node) => node.role === 'label' && /^(\d+ of \d+|No matches|More than \d+ matches)$/.test(node.name),
   );
   return { field, position: position?.name };
 }
@@ -237,4 +241,15 @@ test('Ctrl+F over the failure notice leaves the bar closed and the focus on "Try
   } finally {
     await session.server.resume();
   }
+});
+
+test('more matches than the bar counts are said as such', async () => {
+  await click(session.display, 100, 480);
+  await app.waitForLine(`Page finished loading: ${session.startUrl}many`);
+  await key(session.display, 'ctrl+f');
+  await typeText(session.display, 'statement');
+  await positionShown('More than 1000 matches');
+  await screen('find-many');
+  await key(session.display, 'Return');
+  await positionShown('More than 1000 matches');
 });

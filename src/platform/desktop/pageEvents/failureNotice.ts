@@ -40,7 +40,7 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
   addNoticeStyle();
   const sentence = new Gtk.Label({ wrap: true, justify: Gtk.Justification.CENTER, max_width_chars: 60 });
   const button = new Gtk.Button({ label: tryAgainLabel, halign: Gtk.Align.CENTER });
-  // So focus on the button reads the sentence too.
+  // So focus on the button reads the sentence too. (GTK 4.18's new_from_array refuses any non-empty array.)
   if (announces) {
     button.update_relation(
       [Gtk.AccessibleRelation.DESCRIBED_BY],

@@ -8,3 +8,5 @@ export const closeFindBarName = 'Close';
 export const noMatchesText = 'No matches';
 /** Which match is selected, of how many: "2 of 5". */
 export const matchPositionText = (current: number, total: number): string => `${current} of ${total}`;
+/** Said in place of a count when the page holds more matches than the bar counts. */
+export const manyMatchesText = (limit: number): string => `More than ${limit} matches`;

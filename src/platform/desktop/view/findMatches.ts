@@ -1,7 +1,7 @@
 import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
-import { matchPositionText, noMatchesText } from './findBarTexts';
+import { manyMatchesText, matchPositionText, noMatchesText } from './findBarTexts';
 
 // Counting beyond this many matches would cost more than the number tells.
 const maxMatchCount = 1000;
@@ -29,7 +29,9 @@ export function findMatches(view: WebKit.WebView, position: Gtk.Label): FindMatc
   let current = 0;
   let total = 0;
   const show = () => {
-    position.set_label(total === 0 ? noMatchesText : matchPositionText(current, total));
+    // Past the limit the engine counts G_MAXUINT, and which match is selected is not known either.
+    if (total > maxMatchCount) position.set_label(manyMatchesText(maxMatchCount));
+    else position.set_label(total === 0 ? noMatchesText : matchPositionText(current, total));
     position.set_visible(true);
   };
 
