@@ -115,11 +115,11 @@ async function screenUntil(name: string, test: (file: string) => Promise<boolean
   }
 }
 
+const row = (y: number) => ({ x: 0, y, width: windowWidth, height: 1 });
 const textRows = { x: 0, y: 200, width: windowWidth, height: 120 };
 const highlighted = async (file: string) => (await colourCounts(file, textRows))[highlight] ?? 0;
 const barClosed = async (file: string) =>
   JSON.stringify(await colourCounts(file, row(0))) === JSON.stringify({ [topBand]: windowWidth });
-const row = (y: number) => ({ x: 0, y, width: windowWidth, height: 1 });
 
 test('Ctrl+F opens the bar over the page without moving it; typing finds every letter case and says "N of M"', async () => {
   const lines = app.lines.length;

@@ -15,8 +15,8 @@ const noticeStyle = `
 
 let styleAdded = false;
 
-// GTK 4.14 added live announcements and relations a script can hand over (Gtk.AccessibleList); before it,
-// the notice is an alert, and the button's description carries the sentence alone.
+// GTK 4.14 added live announcements, and the Gtk.AccessibleList a script needs to set a relation; before
+// it, the notice is an alert, and the button's description carries the sentence alone.
 const announces = Gtk.get_minor_version() >= 14;
 
 function addNoticeStyle(): void {
@@ -34,7 +34,7 @@ export interface FailureNotice {
 
 /**
  * The app's own notice for a page that cannot be shown: one sentence and "Try again", on black. Screen
- * readers hear the sentence as the notice shows, and again with the button, which it describes.
+ * readers hear the sentence with the button, which it describes, and where GTK can announce, as it shows.
  */
 export function createFailureNotice(onTryAgain: () => void): FailureNotice {
   addNoticeStyle();
@@ -71,8 +71,8 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
     widget,
     show(text) {
       sentence.set_label(text);
-      // GTK builds a description from the related widget's own description, which a label has none of; before
-      // relations, the button carries the text itself.
+      // GTK builds the button's description from the related label's own description, not its text; without
+      // the relation, the button carries the text itself.
       const described = announces ? sentence : button;
       described.update_property([Gtk.AccessibleProperty.DESCRIPTION], [text]);
       // The alert's name, which GTK 4.8 would otherwise take from the widget's class.

@@ -35,7 +35,7 @@ function findBarContent(entry: Gtk.SearchEntry, position: Gtk.Label, close: () =
   return content;
 }
 
-/** The field's keys: Enter and Ctrl+G step to the next match, Shift+Enter and Ctrl+Shift+G to the previous. */
+/** The field's keys: Enter and Ctrl+G go to the next match, Shift+Enter and Ctrl+Shift+G to the previous. */
 function addStepKeys(entry: Gtk.SearchEntry, matches: FindMatches): void {
   // activate: Enter; next-match and previous-match: the entry's own Ctrl+G and Ctrl+Shift+G.
   entry.connect('activate', () => matches.step('next'));
@@ -53,7 +53,8 @@ function addStepKeys(entry: Gtk.SearchEntry, matches: FindMatches): void {
  */
 export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Widget {
   const entry = new Gtk.SearchEntry({ placeholder_text: findBarName, width_chars: 28 });
-  const position = new Gtk.Label({ width_chars: 12, xalign: 0, visible: false });
+  // Wide enough for its longest text, so the bar does not shift as the count changes.
+  const position = new Gtk.Label({ width_chars: 22, xalign: 0, visible: false });
   const matches = findMatches(view, position);
   addDisplayStyle(barStyle);
   const bar = new Gtk.SearchBar({ valign: Gtk.Align.START, css_classes: ['find-bar'] });

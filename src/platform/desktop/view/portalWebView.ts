@@ -58,8 +58,8 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 
 /**
  * Creates the engine's view from the configuration (here alone), lays the find bar, the load's progress line
- * and the app's failure notice over it, wires each part to the engine's signals, and only then loads the start address.
- * Returns the screen's widget.
+ * and the app's failure notice over it, wires each part to the engine's signals, and only then loads the
+ * start address. Returns the screen's widget.
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
