@@ -31,6 +31,7 @@ if ((test)); then
   packages+=(default-jdk-headless)
   packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
   packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
+  packages+=(at-spi2-core python3-gi gir1.2-atspi-2.0) # the accessibility bus, and a screen reader's view of it
 fi
 if ((list)); then
   printf '%s\n' "${packages[@]}"

@@ -11,6 +11,8 @@ const { readyLine } = require('./readyLine');
 const { requireCommand } = require('./systemCommand');
 
 const run = promisify(execFile);
+const python = '/usr/bin/python3';
+const screenReader = path.join(__dirname, 'screenReader.py');
 const startTimeoutMs = 10_000;
 // AT-SPI's ATSPI_STATE_VISIBLE (atspi-constants.h); GTK 4.8 sets SHOWING on windows alone.
 const visibleBit = 30;
@@ -39,7 +41,11 @@ function startBus(configFile) {
  * holds its name there). Both listen on socket files, which an app in another network namespace reaches.
  * Resolves with `{ env, accessibles(), stop() }`: `env` points the toolkit at the bus; `accessibles()`
  * lists the objects the apps on the bus export, as `{ role, visible, value }` (the role's name, such as
- * 'progress bar'; `value` `{ minimum, current, maximum }` for objects that have one).
+ * 'progress bar'; `value` `{ minimum, current, maximum }` for objects that have one); `tree()` resolves with
+ * the desktop's tree as AT-SPI's client library walks it from the top, each node `{ role, name, description,
+ * states, relations, children }`; `listen()` resolves once it hears the bus, with `{ heard, waitFor(test,
+ * timeoutMs), stop() }`: the focus, showing and announcement events so far, each `{ type, detail, role, name,
+ * description, text? }`.
  */
 async function startAccessibilityBus(runtimeFolder) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-a11y-'));
@@ -142,9 +148,53 @@ async function startAccessibilityBus(runtimeFolder) {
     return found;
   }
 
+  const readerEnv = { ...process.env, AT_SPI_BUS_ADDRESS: address, DBUS_SESSION_BUS_ADDRESS: '' };
+
+  async function tree() {
+    const { stdout } = await run(python, [screenReader, 'tree'], { env: readerEnv, maxBuffer: 64 << 20 });
+    return JSON.parse(stdout);
+  }
+
+  async function listen() {
+    const reader = spawn(python, [screenReader, 'listen'], {
+      env: readerEnv,
+      stdio: ['ignore', 'pipe', 'inherit', 'pipe'],
+    });
+    const heard = [];
+    let partial = '';
+    let waiters = [];
+    reader.stdout.setEncoding('utf8');
+    reader.stdout.on('data', (chunk) => {
+      const parts = (partial + chunk).split('\n');
+      partial = parts.pop();
+      heard.push(...parts.map((part) => JSON.parse(part)));
+      waiters = waiters.filter((waiter) => !waiter());
+    });
+    const { stop } = await readyLine(reader, { what: 'the screen reader', timeoutMs: startTimeoutMs });
+    function waitFor(test, timeoutMs = startTimeoutMs) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters = waiters.filter((waiter) => waiter !== check);
+          reject(new Error(`never heard it within ${timeoutMs} ms; heard:\n${JSON.stringify(heard)}`));
+        }, timeoutMs);
+        const check = () => {
+          const found = heard.find(test);
+          if (found === undefined) return false;
+          clearTimeout(timer);
+          resolve(found);
+          return true;
+        };
+        if (!check()) waiters.push(check);
+      });
+    }
+    return { heard, waitFor, stop };
+  }
+
   return {
     env: { AT_SPI_BUS_ADDRESS: address, GTK_A11Y: 'atspi' },
     accessibles,
+    tree,
+    listen,
     async stop() {
       registry.kill('SIGTERM');
       await accessibility.stop();

@@ -25,8 +25,11 @@ export function askPermission(
     text: question,
     secondary_text: detail,
   });
-  dialog.add_button("Don't Allow", Gtk.ResponseType.REJECT);
-  dialog.add_button('Allow', Gtk.ResponseType.ACCEPT);
+  // Buttons of our own: add_button's take a mnemonic label, which GTK 4.8 names them by once more, so a
+  // screen reader said "Allow Allow".
+  const button = (label: string) => new Gtk.Button({ label, use_underline: false });
+  dialog.add_action_widget(button("Don't Allow"), Gtk.ResponseType.REJECT);
+  dialog.add_action_widget(button('Allow'), Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.REJECT);
   dialog.connect('response', (_dialog, response) => {
     dialog.destroy();

@@ -15,6 +15,10 @@ const noticeStyle = `
 
 let styleAdded = false;
 
+// GTK 4.14 added live announcements, and the Gtk.AccessibleList a script needs to set a relation; before
+// it, the notice is an alert, and the button's description carries the sentence alone.
+const announces = Gtk.get_minor_version() >= 14;
+
 function addNoticeStyle(): void {
   if (styleAdded || Gdk.Display.get_default() === null) return;
   addDisplayStyle(noticeStyle);
@@ -28,11 +32,21 @@ export interface FailureNotice {
   hide(): void;
 }
 
-/** The app's own notice for a page that cannot be shown: one sentence and "Try again", on black. */
+/**
+ * The app's own notice for a page that cannot be shown: one sentence and "Try again", on black. Screen
+ * readers hear the sentence with the button, which it describes, and where GTK can announce, as it shows.
+ */
 export function createFailureNotice(onTryAgain: () => void): FailureNotice {
   addNoticeStyle();
   const sentence = new Gtk.Label({ wrap: true, justify: Gtk.Justification.CENTER, max_width_chars: 60 });
   const button = new Gtk.Button({ label: tryAgainLabel, halign: Gtk.Align.CENTER });
+  // So focus on the button reads the sentence too. (GTK 4.18's new_from_array refuses any non-empty array.)
+  if (announces) {
+    button.update_relation(
+      [Gtk.AccessibleRelation.DESCRIBED_BY],
+      [Gtk.AccessibleList.new_from_list([sentence])],
+    );
+  }
   button.connect('clicked', () => onTryAgain());
   const content = new Gtk.Box({
     orientation: Gtk.Orientation.VERTICAL,
@@ -50,14 +64,25 @@ export function createFailureNotice(onTryAgain: () => void): FailureNotice {
     hexpand: true,
     vexpand: true,
     visible: false,
+    ...(announces ? {} : { accessible_role: Gtk.AccessibleRole.ALERT }),
   });
   widget.append(content);
   return {
     widget,
     show(text) {
       sentence.set_label(text);
+      // GTK builds the button's description from the related label's own description, not its text; without
+      // the relation, the button carries the text itself.
+      const described = announces ? sentence : button;
+      described.update_property([Gtk.AccessibleProperty.DESCRIPTION], [text]);
+      // The alert's name, which GTK 4.8 would otherwise take from the widget's class.
+      if (!announces) widget.update_property([Gtk.AccessibleProperty.LABEL], [text]);
       widget.set_visible(true);
       button.grab_focus();
+      // From the window, which the bus knows from the start; a widget just shown may not be on it yet.
+      const root = widget.get_root();
+      if (announces && root instanceof Gtk.Window)
+        root.announce(text, Gtk.AccessibleAnnouncementPriority.HIGH);
     },
     hide() {
       widget.set_visible(false);

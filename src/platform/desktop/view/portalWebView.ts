@@ -5,6 +5,7 @@ import WebKit from 'gi://WebKit';
 import { colourComponents, type WebViewConfig } from '../../../portal/webViewConfig';
 import { channelUserScript } from './channelUserScript';
 import { removeHistoryFromContextMenu } from './contextMenuWithoutHistory';
+import { createFindBar } from './findBar';
 import { createLoadProgressLine } from './loadProgressLine';
 import { addPageKeys } from './pageKeys';
 import { watchCaptureRequesters } from '../downloadsAndPermissions/captureRequesters';
@@ -56,9 +57,9 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 }
 
 /**
- * Creates the engine's view from the configuration (here alone), lays the load's progress line and the app's
- * failure notice over it, wires each part to the engine's signals, and only then loads the start address.
- * Returns the screen's widget.
+ * Creates the engine's view from the configuration (here alone), lays the find bar, the load's progress line
+ * and the app's failure notice over it, wires each part to the engine's signals, and only then loads the
+ * start address. Returns the screen's widget.
  */
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
@@ -87,9 +88,11 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   removeHistoryFromContextMenu(view);
   offerNotificationChoice(view, notifications);
   addPageKeys(window, view, config);
+  const findBar = createFindBar(view, window);
 
-  // Later overlays lie above earlier ones: the notice covers the line.
+  // Later overlays lie above earlier ones: the line shows over the find bar, and the notice covers both.
   const screen = new Gtk.Overlay({ child: view });
+  screen.add_overlay(findBar);
   screen.add_overlay(progressLine);
   screen.add_overlay(recovery.notice);
   gate.loadStartAddress();
