@@ -22,7 +22,7 @@ module.exports = defineConfig([
   },
   {
     // GJS resolves gi:// namespaces at run time; there is nothing on disk to resolve them to.
-    files: ['src/platform/desktop/**/*.ts', 'src/app/desktopMain.ts'],
+    files: ['src/platform/desktop/**/*.ts', 'src/app/desktopMain.ts', 'test/desktop/gjs/*.ts'],
     rules: {
       'import/no-unresolved': ['error', { ignore: ['^gi://'] }],
     },

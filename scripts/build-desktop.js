@@ -12,7 +12,7 @@ const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 
 const repoRoot = path.dirname(require.resolve('../package.json'));
-const entryPoint = path.join(repoRoot, 'src', 'app', 'desktopMain.ts');
+const desktopEntryPoint = path.join(repoRoot, 'src', 'app', 'desktopMain.ts');
 const desktopOutfile = path.join(repoRoot, 'dist', 'desktop', 'main.js');
 
 // What a build was made from, beside the bundle, so a later run can tell whether it is still current.
@@ -22,9 +22,11 @@ function stampPath(outfile) {
 
 /**
  * Builds the bundle at `outfile` for `portalStartUrl`, named and identified by `identity`;
- * `mockCaptureDevices` (tests only) gives pages the engine's stand-in camera and microphone.
+ * `mockCaptureDevices` (tests only) gives pages the engine's stand-in camera and microphone, and another
+ * `entryPoint` (tests only) bundles one module of the program to run on its own.
  */
 async function buildDesktop({
+  entryPoint = desktopEntryPoint,
   portalStartUrl = resolvePortalStartUrl(),
   identity = resolvePortalAppIdentity(),
   outfile = desktopOutfile,

@@ -72,9 +72,10 @@ async function runInsideNamespace([spec, command, ...args]) {
     busAddress === undefined
       ? await startSessionBus({ parent: busParent(process.env.XDG_RUNTIME_DIR) })
       : { address: busAddress, stop: async () => {} };
-  const env = { ...process.env };
-  if (bus.address === null) delete env.DBUS_SESSION_BUS_ADDRESS;
-  else env.DBUS_SESSION_BUS_ADDRESS = bus.address;
+  // With the variable unset, GDBus would start a bus through X11 (dbus-launch --autolaunch) that every run on
+  // the display shares; an address where nothing listens is no bus at all.
+  const noBus = `unix:path=${busParent(process.env.XDG_RUNTIME_DIR)}/no-session-bus`;
+  const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address ?? noBus };
   const child = spawn(command, args, { stdio: 'inherit', env });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
   const exit = async (code) => {

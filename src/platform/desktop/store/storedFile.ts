@@ -29,7 +29,7 @@ function describe(info: Gio.FileInfo): string | 'regular' {
 }
 
 /** What stands at `file`: nothing (null), a regular file or a link to one ('regular'), or else what it is. */
-function kindAt(file: Gio.File): string | null {
+export function kindAt(file: Gio.File): string | null {
   let info: Gio.FileInfo;
   try {
     info = file.query_info(attributes, Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
@@ -39,7 +39,10 @@ function kindAt(file: Gio.File): string | null {
   }
   if (info.get_file_type() !== Gio.FileType.SYMBOLIC_LINK) return describe(info);
   try {
-    const target = describe(file.query_info(attributes, Gio.FileQueryInfoFlags.NONE, null));
+    const followed = file.query_info(attributes, Gio.FileQueryInfoFlags.NONE, null);
+    // Gio answers for a link to nothing with the link itself.
+    if (followed.get_file_type() === Gio.FileType.SYMBOLIC_LINK) return 'a link to nothing';
+    const target = describe(followed);
     return target === 'regular' ? target : `a link to ${target}`;
   } catch {
     return 'a link to nothing';
