@@ -6,6 +6,7 @@ import {
 } from './pageRecovery';
 import { isSystemAddress } from './webAddress';
 
+const start = 'https://portal.example/';
 const page = 'https://portal.example/news';
 const link = 'https://portal.example/orders/7';
 
@@ -48,6 +49,24 @@ describe('nextRecoveryStep', () => {
       ['none', `retry ${page}`],
     ],
     ['Try again without a notice does nothing', [{ type: 'tryAgain' }], null, ['none']],
+    [
+      'Back to the portal loads the start address and keeps the notice until a page starts',
+      [failed('offline'), { type: 'backToPortal', url: start }],
+      'offline',
+      ['none', `retry ${start}`],
+    ],
+    [
+      'a page start after Back to the portal removes the notice',
+      [failed('offline'), { type: 'backToPortal', url: start }, { type: 'pageStarted' }],
+      null,
+      ['none', `retry ${start}`, 'none'],
+    ],
+    [
+      'Back to the portal without a notice does nothing',
+      [{ type: 'backToPortal', url: start }],
+      null,
+      ['none'],
+    ],
     ['a dead process revives the page', [died(0)], null, [`revive ${page}`]],
     [
       'a process that dies under the notice leaves the notice',
@@ -92,6 +111,16 @@ describe('nextRecoveryStep', () => {
     expect(crashed.notice).toEqual({ kind: 'pageCrashed', url: page });
     const { effects } = run([{ type: 'tryAgain' }, { type: 'pageStarted' }, died(10)], crashed);
     expect(effects).toEqual([`retry ${page}`, 'none', `revive ${page}`]);
+  });
+
+  test('Back to the portal after a crash loop gives the start page a fresh set of revivals', () => {
+    const deaths = Array.from({ length: crashLoopLimit }, (_, index) => died(index));
+    const crashed = run(deaths).state;
+    const { effects } = run(
+      [{ type: 'backToPortal', url: start }, { type: 'pageStarted' }, died(10)],
+      crashed,
+    );
+    expect(effects).toEqual([`retry ${start}`, 'none', `revive ${page}`]);
   });
 
   test('a link under the notice gives its page a fresh set of revivals, as Try again does', () => {

@@ -6,8 +6,16 @@
 
 /** Why the notice is shown; each kind has one sentence. */
 export type FailureKind =
-  'offline' | 'addressNotFound' | 'secureConnectionFailed' | 'noAnswer' | 'pageCrashed' | 'loadFailed';
+  | 'offline'
+  | 'addressNotFound'
+  | 'secureConnectionFailed'
+  | 'noAnswer'
+  | 'pageCrashed'
+  | 'loadFailed'
+  /** The engine refused the address before loading it: its port is one that browsers never connect to. */
+  | 'portRefused';
 
+/** The sentences for a page of the portal's own origin; `{host}` and `{port}` are the failed address's. */
 export const failureSentences: Readonly<Record<FailureKind, string>> = Object.freeze({
   offline: 'You are not connected to the internet.',
   addressNotFound: "The portal's address cannot be found.",
@@ -15,10 +23,25 @@ export const failureSentences: Readonly<Record<FailureKind, string>> = Object.fr
   noAnswer: 'The portal did not answer.',
   pageCrashed: "The portal's page stopped working.",
   loadFailed: 'The portal could not be loaded.',
+  portRefused: '{host} cannot be reached on port {port}.',
 });
 
-/** The notice's one action: it loads `FailureNotice.url` again, through the navigation policy. */
+/** The same for a page of another site, which they name by its host. */
+export const otherSiteFailureSentences: Readonly<Record<FailureKind, string>> = Object.freeze({
+  offline: 'You are not connected to the internet.',
+  addressNotFound: '{host} cannot be found.',
+  secureConnectionFailed: 'A secure connection to {host} could not be made.',
+  noAnswer: '{host} did not answer.',
+  pageCrashed: 'The page on {host} stopped working.',
+  loadFailed: '{host} could not be loaded.',
+  portRefused: '{host} cannot be reached on port {port}.',
+});
+
+/** The notice's first action: it loads `FailureNotice.url` again, through the navigation policy. */
 export const tryAgainLabel = 'Try again';
+
+/** The notice's way out: it loads the start address, through the navigation policy. */
+export const backToPortalLabel = 'Back to the portal';
 
 export interface FailureNotice {
   readonly kind: FailureKind;
@@ -53,6 +76,8 @@ export type RecoveryEvent =
   | { readonly type: 'processGone'; readonly url: string; readonly at: number }
   /** The user pressed "Try again". */
   | { readonly type: 'tryAgain' }
+  /** The user pressed "Back to the portal"; `url` is the start address. */
+  | { readonly type: 'backToPortal'; readonly url: string }
   /** A link of the portal's was opened while the screen is shown. */
   | { readonly type: 'linkOpened'; readonly url: string };
 
@@ -99,6 +124,10 @@ export function nextRecoveryStep(state: RecoveryState, event: RecoveryEvent): Re
       // The notice stays until a page starts loading, so a retry that fails at once shows no gap.
       if (state.notice === null) return { state, effect: noEffect };
       return { state: { ...state, recentDeaths: [] }, effect: { type: 'retry', url: state.notice.url } };
+    case 'backToPortal':
+      // Like "Try again", with the start address.
+      if (state.notice === null) return { state, effect: noEffect };
+      return { state: { ...state, recentDeaths: [] }, effect: { type: 'retry', url: event.url } };
     case 'linkOpened':
       // Under the notice a link does what "Try again" does, with its own address; the notice again stays
       // until a page starts.

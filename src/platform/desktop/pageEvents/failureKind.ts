@@ -30,6 +30,13 @@ const unreachable = [
  */
 export function failureKindFor(error: GLib.Error, networkAvailable: boolean): FailureKind | null {
   if (isInterruption(error)) return null;
+  // WebKitGTK 2.54 reports a restricted port so; 2.50 shows a blank page instead (see pageEventReporter).
+  if (
+    error.domain === WebKit.policy_error_quark() &&
+    error.code === WebKit.PolicyError.CANNOT_USE_RESTRICTED_PORT
+  ) {
+    return 'portRefused';
+  }
   if (error.domain === Gio.tls_error_quark()) return 'secureConnectionFailed';
   if (error.domain === Gio.resolver_error_quark()) return networkAvailable ? 'addressNotFound' : 'offline';
   if (error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.CONNECTION_REFUSED)) return 'noAnswer';

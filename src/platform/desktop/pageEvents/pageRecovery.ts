@@ -3,8 +3,8 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
+import { noticeSentence, offersWayBack } from '../../../portal/noticeWording';
 import {
-  failureSentences,
   initialRecoveryState,
   nextRecoveryStep,
   type RecoveryEvent,
@@ -21,13 +21,15 @@ export interface PageRecovery {
   loadFailed(failingUri: string, error: GLib.Error): void;
   /** The engine refused the certificate of `failingUri`. */
   certificateRefused(failingUri: string): void;
+  /** The engine refused to load `url` at all, leaving an empty page in its place. */
+  loadRefused(url: string): void;
   /** The page's web process ended. */
   processGone(): void;
 }
 
 /**
  * Keeps the portal reachable: a failed main-frame load shows the app's notice over the view, whose "Try
- * again" loads the address again through the gate; a dead web process loads the page that was shown again,
+ * again" loads the address again through the gate, and "Back to the portal" the start address; a dead web process loads the page that was shown again,
  * until the page keeps killing it. The view is never replaced, so history, configuration and channels stay.
  */
 export function createPageRecovery(
@@ -39,7 +41,10 @@ export function createPageRecovery(
   let state: RecoveryState = initialRecoveryState;
   // Once the window closes, the engine's farewell events must not bring anything back.
   let gone = false;
-  const notice = createFailureNotice(() => apply({ type: 'tryAgain' }));
+  const notice = createFailureNotice(
+    () => apply({ type: 'tryAgain' }),
+    () => apply({ type: 'backToPortal', url: startUrl }),
+  );
   const network = Gio.NetworkMonitor.get_default();
 
   function shownPage(): string {
@@ -63,7 +68,7 @@ export function createPageRecovery(
         // The keys go back to the page the notice covered.
         view.grab_focus();
       } else {
-        notice.show(failureSentences[state.notice.kind]);
+        notice.show(noticeSentence(state.notice, startUrl), offersWayBack(state.notice, startUrl));
       }
     }
     if (step.effect.type === 'revive') revive(step.effect.url);
@@ -91,6 +96,9 @@ export function createPageRecovery(
     certificateRefused(failingUri) {
       const url = failingUri || shownPage();
       apply({ type: 'loadFailed', url, kind: 'secureConnectionFailed', forMainFrame: true });
+    },
+    loadRefused(url) {
+      apply({ type: 'loadFailed', url, kind: 'portRefused', forMainFrame: true });
     },
     processGone() {
       if (gone) return;

@@ -78,8 +78,8 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   const requesters = watchCaptureRequesters(contentManager);
   const progressLine = createLoadProgressLine(view, window);
   const gate = gateNavigation(view, contentManager, config);
-  const reporter = reportPageEvents(view, config, gate);
   const recovery = createPageRecovery(view, window, gate, config.initialUrl);
+  const reporter = reportPageEvents(view, config, gate, recovery);
   handleLostLoads(view, reporter, recovery);
   saveDownloads(view, gate);
   answerPermissionRequests(view, window, notifications, requesters);

@@ -1,0 +1,36 @@
+// What the failure notice says about the page that failed, and whether it offers the way back to the portal.
+
+import {
+  failureSentences,
+  otherSiteFailureSentences,
+  type FailureKind,
+  type FailureNotice,
+} from './pageRecovery';
+import { webAddressParts } from './webAddress';
+
+function filledIn(sentence: string, host: string, port: string): string {
+  return sentence.replace('{host}', host).replace('{port}', port);
+}
+
+/**
+ * The notice's sentence: the portal's wording for a page of the start address's origin, the host's for any
+ * other. A refused port without a port in the address (which no engine refuses) reads as a failed load, and an
+ * address without a host (`data:`, `about:`) keeps the portal's wording, having no other name to show.
+ */
+export function noticeSentence(notice: FailureNotice, startUrl: string): string {
+  const failed = webAddressParts(notice.url);
+  const kind: FailureKind =
+    notice.kind === 'portRefused' && failed?.port == null ? 'loadFailed' : notice.kind;
+  if (failed === null) return failureSentences[kind];
+  const ownOrigin = failed.origin === webAddressParts(startUrl)?.origin;
+  return filledIn(
+    (ownOrigin ? failureSentences : otherSiteFailureSentences)[kind],
+    failed.host,
+    failed.port ?? '',
+  );
+}
+
+/** "Back to the portal" is offered unless the failed page is the start address, where it would be "Try again". */
+export function offersWayBack(notice: FailureNotice, startUrl: string): boolean {
+  return notice.url !== startUrl;
+}
