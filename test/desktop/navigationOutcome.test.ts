@@ -1,8 +1,10 @@
 import {
   emptyLedger,
   noteJudgedMainFrame,
+  noteOffered,
   takeCarriedOut,
   takeStartingPage,
+  takeUnofferedLink,
 } from '../../src/platform/desktop/navigation/loadLedger';
 import { outcomeFor } from '../../src/platform/desktop/navigation/navigationOutcome';
 
@@ -72,9 +74,36 @@ describe('load ledger', () => {
     ['nothing known at all', [], null, null, null, []],
     ['an empty address counts as none', [], null, '', null, []],
   ])('starting page when %s', (_case, letThrough, lastSubFrameUrl, engineUri, page, left) => {
-    const ledger = { carriedOut: [], letThrough: [...letThrough], lastSubFrameUrl };
+    const ledger = { ...emptyLedger(), letThrough: [...letThrough], lastSubFrameUrl };
     expect(takeStartingPage(ledger, engineUri)).toBe(page);
     expect(ledger.letThrough).toEqual(left);
     expect(ledger.lastSubFrameUrl).toBeNull();
+  });
+});
+
+describe('takeUnofferedLink', () => {
+  test.each<[string, string[], string, boolean]>([
+    ['the engine asked about the link', ['https://p/next'], 'https://p/next', false],
+    ['the engine asked about nothing', [], 'http://p:6000/', true],
+    ['the engine asked about something else', ['https://p/other'], 'http://p:6000/', true],
+    [
+      'the link was asked about among others',
+      ['https://p/a', 'https://p/next', 'https://p/b'],
+      'https://p/next',
+      false,
+    ],
+  ])('%s', (_case, offered, link, unoffered) => {
+    const ledger = emptyLedger();
+    for (const url of offered) noteOffered(ledger, url);
+    expect(takeUnofferedLink(ledger, link)).toBe(unoffered);
+    // Each report ends its own watch: the next link starts afresh.
+    expect(ledger.offeredSinceIntent).toEqual([]);
+  });
+
+  test('a long run of requests keeps only the latest', () => {
+    const ledger = emptyLedger();
+    for (let index = 0; index < 100; index++) noteOffered(ledger, `https://p/${index}`);
+    expect(ledger.offeredSinceIntent.length).toBeLessThanOrEqual(8);
+    expect(takeUnofferedLink(ledger, 'https://p/99')).toBe(false);
   });
 });

@@ -4,11 +4,18 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { failureSentences, tryAgainLabel, type FailureKind } from '../../src/portal/pageRecovery';
-import { colourBox, colourCounts, readText, takeScreenshot } from '../support/screenshot';
+import { backToPortalLabel, failureSentences, tryAgainLabel } from '../../src/portal/pageRecovery';
+import { colourBox, colourCounts, takeScreenshot } from '../support/screenshot';
 import { requireCommand } from '../support/systemCommand';
 import { click, key } from '../support/xInput';
 import { controlGrid } from './controlGrid';
+import {
+  buttonFill,
+  clickButton,
+  noticeShown as noticeOnScreen,
+  noticeText,
+  type NoticeOnScreen,
+} from './failureNoticeScreen';
 import { reportScript, startPortalSession, type DesktopApp, type PortalSession } from './portalSession';
 
 // Nothing listens on this port in the app's namespace: connections are refused.
@@ -39,9 +46,6 @@ const controls = controlGrid({
 const page = (title: string) =>
   `<!doctype html><html><head><title>${title}</title>${reportScript}<script>var token = Math.random().toString(36).slice(2);
 addEventListener('load', function () { report('loaded:' + location.pathname + ':' + token); });</script></head><body style="margin:0">${controls.html}</body></html>`;
-
-// The notice's button, whose fill no page here paints.
-const buttonFill = '#262626';
 
 let session: PortalSession;
 const screenshots =
@@ -96,36 +100,11 @@ async function press(name: string) {
   await click(session.display, x, y);
 }
 
-type Box = { x: number; y: number; width: number; height: number };
+const noticeShown = (name: string) => noticeOnScreen(session.display, screenshots, name);
 
-/** Resolves with a screenshot that shows the notice and where its button is, once it is there. */
-async function noticeShown(name: string, timeoutMs = 15_000): Promise<{ file: string; button: Box }> {
-  const file = path.join(screenshots, `${name}.png`);
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await takeScreenshot(session.display, file);
-    const button = await colourBox(file, buttonFill);
-    if (button !== null && button.width > 40) return { file, button };
-    if (Date.now() > deadline) throw new Error(`no failure notice on screen within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** What the notice says, as read off the screen: the sentence above the button, and the button's label. */
-async function expectNoticeText(file: string, button: Box, kind: FailureKind) {
-  expect(await readText(file, { x: 0, y: button.y - 80, width: 1024, height: 76 })).toEqual([
-    failureSentences[kind],
-  ]);
-  const inside = { x: button.x + 4, y: button.y + 4, width: button.width - 8, height: button.height - 8 };
-  expect(await readText(file, inside)).toEqual([tryAgainLabel]);
-}
-
-async function pressTryAgain(button: Box) {
-  await click(
-    session.display,
-    button.x + Math.round(button.width / 2),
-    button.y + Math.round(button.height / 2),
-  );
+/** The notice reads `sentence` above the buttons labelled `labels`, left to right. */
+async function expectNotice(notice: NoticeOnScreen, sentence: string, labels: string[]) {
+  expect(await noticeText(notice)).toEqual({ sentence: [sentence], labels });
 }
 
 function webProcesses(app: DesktopApp) {
@@ -144,9 +123,12 @@ const isProgress = (line: string) => /^WebView is loading \(progress : \d+%\)$/.
 test('an unreachable portal at start shows the notice on black; "Try again" loads it once the portal is up', async () => {
   await session.server.pause();
   const app = await session.launch({ waitForStartPage: false });
-  const { file, button } = await noticeShown('unreachable');
-  // A refused connection: the host answered, so this is not "offline" even without a network.
-  await expectNoticeText(file, button, 'noAnswer');
+  const notice = await noticeShown('unreachable');
+  const { file } = notice;
+  const [button] = notice.buttons;
+  // A refused connection: the host answered, so this is not "offline" even without a network. The start
+  // address itself failed, so there is no way back to offer beside "Try again".
+  await expectNotice(notice, failureSentences.noAnswer, [tryAgainLabel]);
 
   // Light text above the button, on black everywhere else.
   const window = { x: 0, y: 0, width: 1024, height: 768 };
@@ -171,7 +153,7 @@ test('an unreachable portal at start shows the notice on black; "Try again" load
   // The relay in the app's namespace looks for the portal's socket every 50 ms.
   await new Promise((resolve) => setTimeout(resolve, 300));
   const before = app.lines.length;
-  await pressTryAgain(button);
+  await clickButton(session.display, notice, 0);
   await app.waitForLine(`Page finished loading: ${start}`, before);
   expect(app.lines[before]).toBe(allowing(start));
   await session.waitForReport((name) => name.startsWith('loaded:/:'));
@@ -221,33 +203,39 @@ test('a page whose web process dies on every load ends in the notice instead of 
   }
   const before = app.lines.length;
   await killWebProcess(app);
-  const { file, button } = await noticeShown('crashed');
-  await expectNoticeText(file, button, 'pageCrashed');
+  const notice = await noticeShown('crashed');
+  await expectNotice(notice, failureSentences.pageCrashed, [tryAgainLabel]);
   // Nothing reloads after the last death.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   expect(app.lines.slice(before)).toEqual([]);
   expect(app.lines.filter((line) => line === `Page finished loading: ${start}`)).toHaveLength(loads);
 
-  await pressTryAgain(button);
+  await clickButton(session.display, notice, 0);
   await app.waitForLine(`Page finished loading: ${start}`, before);
   expect(app.lines[before]).toBe(allowing(start));
   await press('toaster');
   await session.waitForReport('toaster:function:undefined');
 });
 
+// Each of these is another site than the portal's (127.0.0.1:8000), which the notice names by its host.
 test.each([
-  ['refuses connections', 'unreachable', unreachablePage, 'noAnswer' as const],
-  ['has a certificate nobody vouches for', 'untrusted', untrustedPage, 'secureConnectionFailed' as const],
+  ['refuses connections', 'unreachable', unreachablePage, '127.0.0.1 did not answer.'],
+  [
+    'has a certificate nobody vouches for',
+    'untrusted',
+    untrustedPage,
+    'A secure connection to 127.0.0.1 could not be made.',
+  ],
   // The app's namespace has loopback alone, so the system's network monitor sees no network.
-  ['cannot be found while there is no network', 'nowhere', nowherePage, 'offline' as const],
+  ['cannot be found while there is no network', 'nowhere', nowherePage, failureSentences.offline],
 ])(
   'a link to a page that %s shows the notice over the page; "Try again" judges the address again',
-  async (_case, control, url, kind) => {
+  async (_case, control, url, sentence) => {
     const app = await session.launch({ relays: { [untrustedPort]: untrustedSocket } });
     const before = app.lines.length;
     await press(control);
-    const { file, button } = await noticeShown(`${control}-failed`);
-    await expectNoticeText(file, button, kind);
+    const notice = await noticeShown(`${control}-failed`);
+    await expectNotice(notice, sentence, [tryAgainLabel, backToPortalLabel]);
     expect(app.lines.slice(before).filter((line) => !isProgress(line))).toEqual([
       allowing(url),
       `Page started loading: ${url}`,

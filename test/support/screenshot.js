@@ -108,4 +108,48 @@ async function readText(file, crop) {
     .filter(Boolean);
 }
 
-module.exports = { colourBox, colourCounts, readText, takeScreenshot };
+/**
+ * The separate areas of exactly `colour` ('#RRGGBB') in `file`, each as its box `{ x, y, width, height }`,
+ * left to right (two buttons side by side are two areas). Lone pixels do not count, as for `colourBox`.
+ */
+async function colourAreas(file, colour) {
+  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+    file,
+    '-alpha',
+    'off',
+    '-fill',
+    '#000000',
+    '+opaque',
+    colour,
+    '-fill',
+    '#FFFFFF',
+    '-opaque',
+    colour,
+    '-morphology',
+    'Erode',
+    'Square:2',
+    '-morphology',
+    'Dilate',
+    'Square:2',
+    '-define',
+    'connected-components:verbose=true',
+    '-connected-components',
+    '8',
+    'null:',
+  ]);
+  const areas = [];
+  for (const line of stdout.split('\n')) {
+    const found = /^\s*\d+: (\d+)x(\d+)\+(\d+)\+(\d+) \S+ \d+ gray\(255\)/.exec(line);
+    if (found) {
+      areas.push({
+        x: Number(found[3]),
+        y: Number(found[4]),
+        width: Number(found[1]),
+        height: Number(found[2]),
+      });
+    }
+  }
+  return areas.sort((a, b) => a.x - b.x);
+}
+
+module.exports = { colourAreas, colourBox, colourCounts, readText, takeScreenshot };

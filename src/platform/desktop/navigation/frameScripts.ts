@@ -11,6 +11,9 @@ export const frameWorld = 'portal-shell-frames';
 /** The message handler, in that world only, that receives navigation intents. */
 export const frameIntentHandler = 'navigationIntent';
 
+/** The message handler, in that world only, that hears of links followed once the page has had its say. */
+export const linkFollowedHandler = 'linkFollowed';
+
 /** What a frame reports just before the engine asks about the navigation it starts. */
 export interface FrameIntent {
   /** The address the link or form leads to. */
@@ -21,14 +24,21 @@ export interface FrameIntent {
   readonly forMainFrame: boolean;
 }
 
+/** A link the page let the engine follow, after the event's default action (and any policy request). */
+export interface FollowedLink {
+  readonly url: string;
+  readonly forMainFrame: boolean;
+}
+
 // Calls the one function a page script declares, inside a closure, so the world gains no global.
-function callPageScript(source: string, functionName: string, argument: string): string {
-  return `(function () {\n${source}\nreturn ${functionName}(${JSON.stringify(argument)});\n})();`;
+function callPageScript(source: string, functionName: string, ...args: string[]): string {
+  const argumentList = args.map((argument) => JSON.stringify(argument)).join(', ');
+  return `(function () {\n${source}\nreturn ${functionName}(${argumentList});\n})();`;
 }
 
 /** Injected at document start in every frame: reports the frame a followed link or form targets. */
 export function frameIntentScript(): string {
-  return callPageScript(frameIntentSource, 'watchFrameIntents', frameIntentHandler);
+  return callPageScript(frameIntentSource, 'watchFrameIntents', frameIntentHandler, linkFollowedHandler);
 }
 
 /** Asks the main document, at the moment of the request, whether `url` is for one of its frames. */

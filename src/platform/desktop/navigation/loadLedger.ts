@@ -12,10 +12,31 @@ export interface LoadLedger {
   letThrough: string[];
   /** A sub-frame's allowed address, for a load the judge could not place that starts in the main frame. */
   lastSubFrameUrl: string | null;
+  /** Addresses the engine asked about since a frame last reported a link or form it follows. */
+  offeredSinceIntent: string[];
 }
 
 export function emptyLedger(): LoadLedger {
-  return { carriedOut: [], letThrough: [], lastSubFrameUrl: null };
+  return { carriedOut: [], letThrough: [], lastSubFrameUrl: null, offeredSinceIntent: [] };
+}
+
+// However many redirects follow one another without a link, the ledger stays small.
+const offeredKept = 8;
+
+/** The engine asks about a navigation to `url`. */
+export function noteOffered(ledger: LoadLedger, url: string): void {
+  ledger.offeredSinceIntent = [...ledger.offeredSinceIntent.slice(1 - offeredKept), url];
+}
+
+/**
+ * Whether a link the page followed to `url` was left unasked: the engine never offered it, having refused it
+ * by itself. The reports of a link go just before and just after the engine's request, so one starts and
+ * this ends the watch.
+ */
+export function takeUnofferedLink(ledger: LoadLedger, url: string): boolean {
+  const offered = ledger.offeredSinceIntent.includes(url);
+  ledger.offeredSinceIntent = [];
+  return !offered;
 }
 
 /**

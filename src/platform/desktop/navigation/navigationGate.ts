@@ -2,14 +2,17 @@ import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import type { NavigationAttempt, NavigationVerdict } from '../../../portal/navigationAttempt';
+import { isOnRestrictedPort } from '../../../portal/restrictedPorts';
 import { isSystemAddress, isWebAddress } from '../../../portal/webAddress';
 import type { WebViewConfig } from '../../../portal/webViewConfig';
-import { frameIntentHandler, type FrameIntent } from './frameScripts';
+import { frameIntentHandler, linkFollowedHandler, type FollowedLink, type FrameIntent } from './frameScripts';
 import {
   emptyLedger,
   noteJudgedMainFrame,
+  noteOffered,
   takeCarriedOut,
   takeStartingPage,
+  takeUnofferedLink,
   type LoadLedger,
 } from './loadLedger';
 import { createMainFrameJudge, type MainFrameJudge } from './mainFrameJudge';
@@ -141,12 +144,14 @@ export function gateNavigation(
   view.connect('decide-policy', (_view, decision, type) => {
     if (type === WebKit.PolicyDecisionType.RESPONSE) {
       decideResponse(decision as WebKit.ResponsePolicyDecision);
-    } else if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+      return true;
+    }
+    const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+    noteOffered(ledger, action.get_request().get_uri());
+    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
       // One screen: an allowed window opens in this view instead.
       decision.ignore();
-      decideMainFrameLoad(
-        newWindowAddress((decision as WebKit.NavigationPolicyDecision).get_navigation_action()),
-      );
+      decideMainFrameLoad(newWindowAddress(action));
     } else {
       decideNavigationAction(decision as WebKit.NavigationPolicyDecision, judge, gate, ledger);
     }
@@ -155,7 +160,18 @@ export function gateNavigation(
 
   // A frame's report from the shell's own world, sent just before the policy request of the link or form it names.
   contentManager.connect(`script-message-received::${frameIntentHandler}`, (_manager, value) => {
+    ledger.offeredSinceIntent = [];
     judge.noteIntent(JSON.parse(value.to_string()) as FrameIntent);
+  });
+
+  // The same frame's word that the link was followed. WebKitGTK 2.50 refuses a link to a restricted port
+  // without asking; loaded here, it is judged, started and refused as the start address would be, so it ends
+  // in the notice instead of nothing.
+  contentManager.connect(`script-message-received::${linkFollowedHandler}`, (_manager, value) => {
+    const link = JSON.parse(value.to_string()) as FollowedLink;
+    if (takeUnofferedLink(ledger, link.url) && link.forMainFrame && isOnRestrictedPort(link.url)) {
+      gate.loadThroughPolicy(link.url);
+    }
   });
 
   // window.open() reaches only this signal, never decide-policy; returning no view (NULL, which the GIR leaves

@@ -25,6 +25,8 @@ export interface PageRecovery {
   loadRefused(url: string): void;
   /** The page's web process ended. */
   processGone(): void;
+  /** The user's own reload (F5, Ctrl+R): the page on show, or under the notice the page that failed. */
+  reload(): void;
 }
 
 /**
@@ -63,6 +65,8 @@ export function createPageRecovery(
     const before = state.notice;
     state = step.state;
     if (state.notice !== before) {
+      // Tab goes round the notice's buttons alone while the view lies hidden under it.
+      view.set_can_focus(state.notice === null);
       if (state.notice === null) {
         notice.hide();
         // The keys go back to the page the notice covered.
@@ -104,6 +108,12 @@ export function createPageRecovery(
       if (gone) return;
       gate.forgetPage();
       apply({ type: 'processGone', url: shownPage(), at: GLib.get_monotonic_time() / 1000 });
+    },
+    reload() {
+      // What the engine would reload under the notice is the page before the failure, or the empty page a
+      // refused port left behind.
+      if (state.notice !== null) apply({ type: 'tryAgain' });
+      else view.reload();
     },
   };
 }

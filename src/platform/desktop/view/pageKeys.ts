@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import type { WebViewConfig } from '../../../portal/webViewConfig';
+import type { PageRecovery } from '../pageEvents/pageRecovery';
 import { nextZoomLevel } from './zoomLevels';
 
 /** One row of the page's keys: its accelerators, what they do, and whether the configuration wants them. */
@@ -10,11 +11,17 @@ type PageKey = readonly [accelerators: string, act: () => void, when: boolean];
 
 /**
  * The page's own keys, caught before the page sees them: Ctrl+Plus, Ctrl+Minus, Ctrl+0 and Ctrl+scroll zoom
- * the page (the configuration's zoom, the desktop way); F5 and Ctrl+R reload it, a navigation the policy
- * judges like any other (the engine offers it to decide-policy); Ctrl+P opens the engine's print dialog.
+ * the page (the configuration's zoom, the desktop way); F5 and Ctrl+R reload it (under the failure notice, the
+ * page that failed), a navigation the policy judges like any other (the engine offers it to decide-policy);
+ * Ctrl+P opens the engine's print dialog.
  * None of them moves in history.
  */
-export function addPageKeys(window: Gtk.Window, view: WebKit.WebView, config: WebViewConfig): void {
+export function addPageKeys(
+  window: Gtk.Window,
+  view: WebKit.WebView,
+  config: WebViewConfig,
+  recovery: PageRecovery,
+): void {
   const zoom = (direction: 1 | -1) => {
     view.zoom_level = nextZoomLevel(view.zoom_level, direction);
   };
@@ -26,7 +33,7 @@ export function addPageKeys(window: Gtk.Window, view: WebKit.WebView, config: We
     ['<Control>plus|<Control>equal|<Control>KP_Add', () => zoom(1), config.zoomEnabled],
     ['<Control>minus|<Control>KP_Subtract', () => zoom(-1), config.zoomEnabled],
     ['<Control>0|<Control>KP_0', resetZoom, config.zoomEnabled],
-    ['F5|<Control>r', () => view.reload(), true],
+    ['F5|<Control>r', () => recovery.reload(), true],
     ['<Control>p', () => new WebKit.PrintOperation({ web_view: view }).run_dialog(window), true],
   ];
   const keys = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });

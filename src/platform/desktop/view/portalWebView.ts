@@ -11,7 +11,12 @@ import { addPageKeys } from './pageKeys';
 import { watchCaptureRequesters } from '../downloadsAndPermissions/captureRequesters';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
 import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
-import { frameIntentHandler, frameIntentScript, frameWorld } from '../navigation/frameScripts';
+import {
+  frameIntentHandler,
+  frameIntentScript,
+  frameWorld,
+  linkFollowedHandler,
+} from '../navigation/frameScripts';
 import { gateNavigation } from '../navigation/navigationGate';
 import { offerNotificationChoice } from '../notifications/notificationMenuItem';
 import { notificationPermissions, tellPagesOfRefusals } from '../notifications/notificationPermissions';
@@ -43,6 +48,7 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
     ),
   );
   manager.register_script_message_handler(frameIntentHandler, frameWorld);
+  manager.register_script_message_handler(linkFollowedHandler, frameWorld);
   manager.add_script(
     WebKit.UserScript.new_for_world(
       frameIntentScript(),
@@ -87,7 +93,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   tellPagesOfRefusals(view, notifications);
   removeHistoryFromContextMenu(view);
   offerNotificationChoice(view, notifications);
-  addPageKeys(window, view, config);
+  addPageKeys(window, view, config, recovery);
   const findBar = createFindBar(view, window);
 
   // Later overlays lie above earlier ones: the line shows over the find bar, and the notice covers both.

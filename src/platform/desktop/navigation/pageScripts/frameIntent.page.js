@@ -4,10 +4,12 @@
  * When the user follows a link or submits a form, or a document navigates one of its frames itself, works
  * out whether its target is the top-level page and posts that to `handlerName`. Capturing listeners run
  * before the default action, so the report travels down the same connection just ahead of the engine's
- * policy request.
+ * policy request. Once the page has had its say about a link, `followedHandlerName` hears whether the link
+ * was followed, after any policy request of the engine's.
  */
-function watchFrameIntents(handlerName) {
+function watchFrameIntents(handlerName, followedHandlerName) {
   const handler = window.webkit.messageHandlers[handlerName];
+  const followedHandler = window.webkit.messageHandlers[followedHandlerName];
   function baseTarget() {
     const base = document.querySelector('base[target]');
     return base ? base.target : '';
@@ -38,6 +40,19 @@ function watchFrameIntents(handlerName) {
       // The page is going away and its handler with it: there is no one left to tell.
     }
   }
+  // The page's own listeners run after this one and may cancel the link: only a link still followed once
+  // the event is done is reported.
+  function reportFollowed(event, url, target) {
+    const forMainFrame = targetsTop(target);
+    setTimeout(function () {
+      if (event.defaultPrevented) return;
+      try {
+        followedHandler.postMessage(JSON.stringify({ url: url, forMainFrame: forMainFrame }));
+      } catch {
+        // The page went away meanwhile.
+      }
+    }, 0);
+  }
   function onActivate(event) {
     const path = event.composedPath();
     for (let i = 0; i < path.length; i++) {
@@ -46,7 +61,9 @@ function watchFrameIntents(handlerName) {
         (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) &&
         node.hasAttribute('href')
       ) {
-        report(node.href, false, node.target || baseTarget());
+        const target = node.target || baseTarget();
+        report(node.href, false, target);
+        reportFollowed(event, node.href, target);
         return;
       }
     }
