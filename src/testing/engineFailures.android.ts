@@ -16,6 +16,9 @@ export function processDies(url: string): void {
 /** How often a dead renderer was brought back: each time in a new view. */
 export const revivals = () => nativeWebView.views.length - 1;
 
+/** Chromium's refusal of a port it never connects to, which has no WebViewClient code of its own. */
+export const restrictedPortError: EngineError = { code: -1, description: 'net::ERR_UNSAFE_PORT' };
+
 /** Android's net errors, each with the notice's sentence. */
 export const failures: readonly [string, EngineError, string][] = [
   ['no connection', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, failureSentences.offline],

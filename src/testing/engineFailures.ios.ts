@@ -16,6 +16,13 @@ export function processDies(url: string): void {
 /** How often a dead content process was brought back: each time by reloading the one view, its only command. */
 export const revivals = () => commandNames().length;
 
+/** WebKit's refusal of a port it never connects to (WebKitErrorCannotUseRestrictedPort). */
+export const restrictedPortError: EngineError = {
+  domain: 'WebKitErrorDomain',
+  code: 103,
+  description: 'Not allowed to use restricted network port',
+};
+
 /** NSURLErrorDomain's errors, each with the notice's sentence. */
 export const failures: readonly [string, EngineError, string][] = [
   ['no connection', { domain: 'NSURLErrorDomain', code: -1009, description: '' }, failureSentences.offline],

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type FailureNotice as Notice, failureSentences, tryAgainLabel } from '../../portal/pageRecovery';
+import { noticeSentence, offersWayBack } from '../../portal/noticeWording';
+import { backToPortalLabel, type FailureNotice as Notice, tryAgainLabel } from '../../portal/pageRecovery';
 
 const light = '#F2F2F2';
 
@@ -14,23 +15,53 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   sentence: { color: light, fontSize: 17, textAlign: 'center', marginBottom: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { borderColor: light, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20 },
   label: { color: light, fontSize: 17 },
 });
 
 interface FailureNoticeProps {
   readonly notice: Notice;
+  /** The portal's start address, which the notice's wording and its way back are measured against. */
+  readonly startUrl: string;
   readonly onTryAgain: () => void;
+  readonly onBackToPortal: () => void;
 }
 
-/** The app's own notice over the web view, light on the page's black: one sentence and one action. */
-export function FailureNotice({ notice, onTryAgain }: FailureNoticeProps): React.JSX.Element {
+function NoticeButton({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+  // focusable: a hardware keyboard's Tab reaches it on Android, as a screen reader does on both.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The app's own notice over the web view, light on the page's black: one sentence, "Try again" and, unless the
+ * start address itself failed, "Back to the portal".
+ */
+export function FailureNotice({
+  notice,
+  startUrl,
+  onTryAgain,
+  onBackToPortal,
+}: FailureNoticeProps): React.JSX.Element {
   return (
     <View style={styles.notice}>
-      <Text style={styles.sentence}>{failureSentences[notice.kind]}</Text>
-      <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-        <Text style={styles.label}>{tryAgainLabel}</Text>
-      </Pressable>
+      <Text style={styles.sentence}>{noticeSentence(notice, startUrl)}</Text>
+      <View style={styles.buttons}>
+        <NoticeButton label={tryAgainLabel} onPress={onTryAgain} />
+        {offersWayBack(notice, startUrl) && (
+          <NoticeButton label={backToPortalLabel} onPress={onBackToPortal} />
+        )}
+      </View>
     </View>
   );
 }

@@ -54,7 +54,10 @@ interface PortalWebViewProps {
 export function PortalWebView({ config, variant }: PortalWebViewProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
   const [viewConfig] = useState(() => launchLinkConfig(config));
-  const { mount, props, gate, notice, tryAgain, loadThroughGate } = usePageRecovery(viewConfig, webView);
+  const { mount, props, gate, notice, tryAgain, backToPortal, loadThroughGate } = usePageRecovery(
+    viewConfig,
+    webView,
+  );
   const [viewProps] = useState(() => webViewProps(viewConfig, gate));
   usePortalLinks(config.initialUrl, loadThroughGate);
   const progressLine = useRef<LoadProgressFeed>(null);
@@ -74,7 +77,14 @@ export function PortalWebView({ config, variant }: PortalWebViewProps): React.JS
         source={mount.source ?? viewProps.source}
       />
       <LoadProgressLine ref={progressLine} />
-      {notice && <FailureNotice notice={notice} onTryAgain={tryAgain} />}
+      {notice && (
+        <FailureNotice
+          notice={notice}
+          startUrl={config.initialUrl}
+          onTryAgain={tryAgain}
+          onBackToPortal={() => backToPortal(config.initialUrl)}
+        />
+      )}
     </>
   );
 }

@@ -15,7 +15,9 @@ const errorKinds: Readonly<Record<number, FailureKind>> = {
  *
  * ERROR_HOST_LOOKUP (-2) stands for both a missing connection and an unknown host, and only the engine's
  * description ("net::ERR_INTERNET_DISCONNECTED") tells them apart. RNCWebViewClient.onReceivedSslError passes
- * the certificate's SslError code (0 to 5) as the error code, the only non-negative codes it sends.
+ * the certificate's SslError code (0 to 5) as the error code, the only non-negative codes it sends. A restricted
+ * port (net::ERR_UNSAFE_PORT) has no WebViewClient code of its own (ErrorCodeConversionHelper maps it to
+ * ERROR_UNKNOWN, -1), so its description names it too.
  */
 export function failureKindFor({
   code,
@@ -23,5 +25,6 @@ export function failureKindFor({
 }: Pick<WebViewError, 'code' | 'domain' | 'description'>): FailureKind | null {
   if (code >= 0) return 'secureConnectionFailed';
   if (code === -2) return description.includes('INTERNET_DISCONNECTED') ? 'offline' : 'addressNotFound';
+  if (description.includes('ERR_UNSAFE_PORT')) return 'portRefused';
   return errorKinds[code] ?? 'loadFailed';
 }

@@ -18,6 +18,10 @@ describe('Android', () => {
       { code: 0, description: 'SSL error: …' },
       'secureConnectionFailed',
     ],
+    ['a restricted port', { code: -1, description: 'net::ERR_UNSAFE_PORT' }, 'portRefused'],
+    ['another unknown error', { code: -1, description: 'net::ERR_FAILED' }, 'loadFailed'],
+    // Safe Browsing's code, whatever the description says.
+    ['an unsafe resource', { code: -16, description: 'net::ERR_BLOCKED_BY_CLIENT' }, 'loadFailed'],
     ['a blocked unsafe page', { code: -16, description: 'net::ERR_BLOCKED_BY_CLIENT' }, 'loadFailed'],
   ])('%s', (_case, error, kind) => {
     expect(failureKindFor(error)).toBe(kind);

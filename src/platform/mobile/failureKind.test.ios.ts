@@ -21,6 +21,11 @@ describe('iOS', () => {
       'secureConnectionFailed',
     ],
     ['a page the media player takes over', { domain: 'WebKitErrorDomain', code: 204, description: '' }, null],
+    [
+      'a restricted port',
+      { domain: 'WebKitErrorDomain', code: 103, description: 'Not allowed to use restricted network port' },
+      'portRefused',
+    ],
     ['another WebKit error', { domain: 'WebKitErrorDomain', code: 100, description: '' }, 'loadFailed'],
     ['another domain', { domain: 'NSPOSIXErrorDomain', code: -1009, description: '' }, 'loadFailed'],
   ])('%s', (_case, error, kind) => {

@@ -26,13 +26,18 @@ const urlKinds: Readonly<Record<number, FailureKind | null>> = {
 // WebKitErrorDomain: 101 cannot show the address, 102 frame load interrupted (a download or a policy change took
 // the load over), 204 a plug-in (the media player) handles the load. None of them leaves the user without a page.
 const webKitCancellations = [101, 102, 204];
+// WebKitErrorDomain 103, WebKitErrorCannotUseRestrictedPort: the engine refused the port before connecting.
+const webKitRestrictedPort = 103;
 
 /** The failure kind for a main-frame error event, or null for a load that was cancelled or interrupted. */
 export function failureKindFor({
   code,
   domain,
 }: Pick<WebViewError, 'code' | 'domain' | 'description'>): FailureKind | null {
-  if (domain === 'WebKitErrorDomain') return webKitCancellations.includes(code) ? null : 'loadFailed';
+  if (domain === 'WebKitErrorDomain') {
+    if (code === webKitRestrictedPort) return 'portRefused';
+    return webKitCancellations.includes(code) ? null : 'loadFailed';
+  }
   const kind = domain === 'NSURLErrorDomain' ? urlKinds[code] : undefined;
   return kind === undefined ? 'loadFailed' : kind;
 }

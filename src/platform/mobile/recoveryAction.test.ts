@@ -1,6 +1,7 @@
 import type { RecoveryEffect, RecoveryEvent } from '../../portal/pageRecovery';
 import { type RecoveryAction, recoveryAction } from './recoveryAction';
 
+const start = 'https://portal.example/';
 const page = 'https://portal.example/news';
 const link = 'https://portal.example/link';
 
@@ -93,6 +94,30 @@ describe('recoveryAction', () => {
       true,
       'ios',
       { type: 'remount', url: link },
+    ],
+    [
+      '"Back to the portal" in a live view goes through the main frame',
+      { type: 'retry', url: start },
+      { type: 'backToPortal', url: start },
+      false,
+      'ios',
+      { type: 'loadThroughPolicy', url: start },
+    ],
+    [
+      'Android goes back to the portal on a dead renderer in a new view, once the gate allows it',
+      { type: 'retry', url: start },
+      { type: 'backToPortal', url: start },
+      true,
+      'android',
+      { type: 'remountIfAllowed', url: start },
+    ],
+    [
+      'iOS goes back to the portal on a dead content process in a new view, not by reloading the page that crashed',
+      { type: 'retry', url: start },
+      { type: 'backToPortal', url: start },
+      true,
+      'ios',
+      { type: 'remount', url: start },
     ],
   ])('%s', (_case, effect, event, processGone, platform, action) => {
     expect(recoveryAction({ effect, event, processGone, platform })).toEqual(action);

@@ -24,8 +24,9 @@ export interface RecoveryCase {
 
 /**
  * A dead web process runs no script, so a retry brings it back as a revival does. Android's renderer cannot be
- * used again and needs a new view. iOS's view reloads its own page, and a link's address it can only open in a
- * new view, whose first load the engine offers to the hook, as the start address's.
+ * used again and needs a new view. iOS's view reloads its own page, and another address (a link's, the start
+ * address for "Back to the portal") it can only open in a new view, whose first load the engine offers to the
+ * hook, as the start address's.
  */
 export function recoveryAction({ effect, event, processGone, platform }: RecoveryCase): RecoveryAction {
   if (effect.type === 'none') return { type: 'none' };
@@ -33,5 +34,7 @@ export function recoveryAction({ effect, event, processGone, platform }: Recover
   if (platform === 'android') {
     return { type: effect.type === 'revive' ? 'remount' : 'remountIfAllowed', url: effect.url };
   }
-  return event.type === 'linkOpened' ? { type: 'remount', url: effect.url } : { type: 'reload' };
+  return event.type === 'linkOpened' || event.type === 'backToPortal'
+    ? { type: 'remount', url: effect.url }
+    : { type: 'reload' };
 }

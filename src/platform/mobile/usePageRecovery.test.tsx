@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { failureSentences } from '../../portal/pageRecovery';
+import { backToPortalLabel, failureSentences, tryAgainLabel } from '../../portal/pageRecovery';
 import { portalStartUrl } from '../../portal/portalWebViewConfig';
 import { failures, loadFails, processDies, revivals } from '../../testing/engineFailures';
 import { navigationLine, offerNavigation, runInMainFrame } from '../../testing/engineOffers';
@@ -20,7 +20,8 @@ import {
 import { reportSafeArea } from '../../testing/safeArea';
 
 const page = `${portalStartUrl}news`;
-const unreachable = 'https://unreachable.example/';
+// A page of the portal's own, which the notice calls the portal's.
+const unreachable = `${portalStartUrl}unreachable`;
 
 const { lines, openURL, clock } = setUpRecoveryScreen();
 
@@ -32,7 +33,7 @@ const [offline, unknownHost] = failures.map(([, error, sentence]) => ({ error, s
 
 describe('a failed load', () => {
   test.each(failures)(
-    '%s shows its sentence and "Try again" over the kept view, and writes nothing',
+    '%s shows its sentence, "Try again" and "Back to the portal" over the kept view, and writes nothing',
     (_c, error, sentence) => {
       pageStarts(unreachable);
       lines.length = 0;
@@ -40,7 +41,9 @@ describe('a failed load', () => {
 
       expect(lines).toEqual([]);
       expect(screen.getByText(sentence)).toBeTruthy();
-      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(screen.getAllByRole('button')).toHaveLength(2);
+      expect(screen.getByRole('button', { name: tryAgainLabel })).toBeTruthy();
+      expect(screen.getByRole('button', { name: backToPortalLabel })).toBeTruthy();
       expect(screen.queryByText('Error loading page')).toBeNull();
       expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
       expect(nativeWebView.views).toHaveLength(1);

@@ -34,6 +34,11 @@ export interface PageRecovery {
   readonly notice: FailureNotice | null;
   readonly tryAgain: () => void;
   /**
+   * Loads the portal's start address through the gate, as "Try again" loads the failed one. The view's
+   * configuration may open on a link instead, so the screen names the address.
+   */
+  readonly backToPortal: (startUrl: string) => void;
+  /**
    * Loads an address in the main frame through the gate, as a link into the app is: in a live view as a
    * navigation the engine offers; under the notice as "Try again" would, bringing a dead view back on it.
    */
@@ -50,6 +55,7 @@ const renderNothing = () => <></>;
  * Keeps the portal screen from stranding its user, on the component's events:
  * - a failed main-frame load shows the notice, and "Try again" sends the failed address to the main frame as a
  *   script navigation, which the engine offers to the hook like a link (Android's error page runs script too);
+ *   "Back to the portal" sends the start address the same way;
  * - a dead web process is brought back on the page it showed: Android's renderer cannot be used again, so the
  *   view is remounted with a new key (RNCWebViewClient.onRenderProcessGone), iOS reloads it (RNCWebViewImpl
  *   webViewWebContentProcessDidTerminate); a page that kills it again and again ends in the notice;
@@ -115,7 +121,7 @@ function carryOut(
 /** The gate, and the view's handlers that drive the screen's recovery. */
 function recoveryHandlers(
   parts: RecoveryParts,
-): Pick<PageRecovery, 'props' | 'gate' | 'tryAgain' | 'loadThroughGate'> {
+): Pick<PageRecovery, 'props' | 'gate' | 'tryAgain' | 'backToPortal' | 'loadThroughGate'> {
   const { config, webView } = parts;
   const memory: RecoveryMemory = {
     state: initialRecoveryState,
@@ -152,6 +158,7 @@ function recoveryHandlers(
     props,
     gate,
     tryAgain: () => step({ type: 'tryAgain' }),
+    backToPortal: (startUrl: string) => step({ type: 'backToPortal', url: startUrl }),
     loadThroughGate: (url: string) => step({ type: 'linkOpened', url }),
   };
 }
