@@ -23,6 +23,8 @@ const controls = controlGrid(
   {
     locate: (at) =>
       `<button ${at} onclick="navigator.geolocation.getCurrentPosition(function () {}, function () { report('refused'); })">Where am I</button>`,
+    // Another site than the portal's, on which nothing listens.
+    otherSite: (at) => `<a ${at} href="http://localhost:8001/">Partner site</a>`,
   },
   300,
 );
@@ -114,6 +116,33 @@ test('the failure notice is announced as it shows, and its sentence describes "T
       expect(inside).toContainEqual({ role: 'label', name: sentence });
       expect(inside).toContainEqual({ role: button!.role, name: 'Try again' });
     }
+  } finally {
+    await listener.stop();
+  }
+});
+
+test('on a failed page of another site, Tab reaches "Back to the portal", read with the sentence', async () => {
+  const sentence = 'localhost did not answer.';
+  await launch();
+  const listener = await listenToBus(bus);
+  try {
+    const { x, y } = controls.centre('otherSite');
+    await click(session.display, x, y);
+    const focusOn = (name: string) =>
+      listener.waitFor(
+        (event) => event.type === 'object:state-changed:focused' && event.detail === 1 && event.name === name,
+        15_000,
+      );
+    await focusOn('Try again');
+    await key(session.display, 'Tab');
+    expect(said(await focusOn('Back to the portal'))).toEqual({
+      role: expect.stringMatching(/button$/),
+      name: 'Back to the portal',
+      description: sentence,
+    });
+    const window = appWindow(await desktopTree(bus));
+    const names = withRole(window, ...buttonRoles).map((node) => node.name);
+    expect(names).toEqual(expect.arrayContaining(['Try again', 'Back to the portal']));
   } finally {
     await listener.stop();
   }
