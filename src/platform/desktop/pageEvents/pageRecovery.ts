@@ -31,8 +31,9 @@ export interface PageRecovery {
 
 /**
  * Keeps the portal reachable: a failed main-frame load shows the app's notice over the view, whose "Try
- * again" loads the address again through the gate, and "Back to the portal" the start address; a dead web process loads the page that was shown again,
- * until the page keeps killing it. The view is never replaced, so history, configuration and channels stay.
+ * again" loads the address again through the gate, and "Back to the portal" the start address; a dead web
+ * process loads the page that was shown again, until the page keeps killing it. The view is never replaced,
+ * so history, configuration and channels stay.
  */
 export function createPageRecovery(
   view: WebKit.WebView,
