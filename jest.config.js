@@ -33,6 +33,15 @@ module.exports = {
       displayName: 'desktop',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/desktop/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/desktop/wayland/'],
+      transform: { '\\.ts$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/desktop/jestSetup.ts'],
+    },
+    // The same app under a headless Wayland compositor, for what needs no pointer.
+    {
+      displayName: 'desktop-wayland',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/desktop/wayland/**/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/test/desktop/jestSetup.ts'],
     },

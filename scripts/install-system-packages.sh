@@ -32,6 +32,7 @@ if ((test)); then
   packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
   packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
   packages+=(at-spi2-core python3-gi gir1.2-atspi-2.0) # the accessibility bus, and a screen reader's view of it
+  packages+=(sway grim wtype) # a headless Wayland compositor, its screenshots and keys, for the Wayland runs
 fi
 if ((list)); then
   printf '%s\n' "${packages[@]}"

@@ -3,16 +3,21 @@ import path from 'node:path';
 
 import { buildDesktopApp, createAppHome, launchDesktopApp } from '../support/desktopApp';
 import { portalPages, startPortalServer } from '../support/portalServer';
+import { startSwayDisplay } from '../support/swayDisplay';
 import { startXvfbDisplay } from '../support/xvfbDisplay';
 
 export type PortalPages = Parameters<typeof portalPages>[0];
 export type DesktopApp = ReturnType<typeof launchDesktopApp>;
 export type PortalServer = Awaited<ReturnType<typeof startPortalServer>>;
 export type AppHome = ReturnType<typeof createAppHome>;
+export type WaylandDisplay = Awaited<ReturnType<typeof startSwayDisplay>>;
 
 /** A test file's display, portal server and app bundle built for that server's start address. */
 export interface PortalSession {
+  /** The X display (':N'), or on Wayland the compositor's socket name. */
   readonly display: string;
+  /** The Wayland display the apps run on, for a session started with the backend 'wayland'. */
+  readonly wayland: WaylandDisplay | null;
   readonly server: PortalServer;
   readonly startUrl: string;
   /**
@@ -46,8 +51,14 @@ export const reportScript = `<script>
 function report(name) { fetch('/__report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
 </script>`;
 
-export async function startPortalSession(pages: PortalPages): Promise<PortalSession> {
-  const display = await startXvfbDisplay();
+/** Starts a session on Xvfb, or on a headless sway with `backend: 'wayland'`. */
+export async function startPortalSession(
+  pages: PortalPages,
+  { backend = 'x11' }: { backend?: 'x11' | 'wayland' } = {},
+): Promise<PortalSession> {
+  const wayland = backend === 'wayland' ? await startSwayDisplay() : null;
+  const display =
+    wayland === null ? await startXvfbDisplay() : { display: wayland.socket, stop: wayland.stop };
   const server = await startPortalServer({
     handler: portalPages({ ...pages, '/__report': { status: 204 } }),
   });
@@ -59,6 +70,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
 
   return {
     display: display.display,
+    wayland,
     server,
     startUrl: server.url,
     async launch({
@@ -81,6 +93,7 @@ export async function startPortalSession(pages: PortalPages): Promise<PortalSess
         homeFiles,
         home,
         bus,
+        wayland: wayland ?? undefined,
       });
       apps.push(app);
       if (waitForStartPage) await app.waitForLine(`Page finished loading: ${server.url}`);

@@ -1,10 +1,15 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import type { ServerResponse } from 'node:http';
 
+import { defaultPortalAppName, resolvePortalAppIdentity } from '../../config/portalAppIdentity';
+import { buildDesktop } from '../../scripts/build-desktop';
 import { colourCounts, takeScreenshot } from '../support/screenshot';
+import { requireCommand } from '../support/systemCommand';
 import { requestWindowClose } from '../support/windowCloseRequest';
 import { click, key, mainWindow, resizeWindow, visibleWindows, waitForWindows } from '../support/xInput';
 import { controlGrid } from './controlGrid';
@@ -212,4 +217,42 @@ test('command-line arguments change nothing', async () => {
     `Page started loading: ${session.startUrl}`,
     `Page finished loading: ${session.startUrl}`,
   ]);
+});
+
+/** The window's title as the window manager reads it, in both of X11's properties. */
+async function windowTitle(): Promise<string[]> {
+  const window = await mainWindow(session.display);
+  const { stdout } = await promisify(execFile)(
+    requireCommand('xprop', 'x11-utils'),
+    ['-id', window.id, '_NET_WM_NAME', 'WM_NAME'],
+    { env: { ...process.env, DISPLAY: session.display } },
+  );
+  return stdout.trim().split('\n');
+}
+
+test.each([
+  ['the default name', null, 'STRING'],
+  // An operator's name beyond Latin-1, built into a bundle of its own.
+  ["an operator's name", 'Ämter-Portal Łódź', 'COMPOUND_TEXT'],
+])("the window's title is the app's name: %s", async (_case, name, legacyType) => {
+  const expected = name ?? defaultPortalAppName;
+  const bundle =
+    name === null
+      ? null
+      : await buildDesktop({
+          portalStartUrl: session.startUrl,
+          identity: resolvePortalAppIdentity({ PORTAL_APP_NAME: name }),
+          outfile: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'portal-named-')), 'main.js'),
+        });
+  try {
+    await session.launch(
+      bundle === null ? {} : { launcher: requireCommand('gjs', 'gjs'), args: ['-m', bundle] },
+    );
+    expect(await windowTitle()).toEqual([
+      `_NET_WM_NAME(UTF8_STRING) = "${expected}"`,
+      `WM_NAME(${legacyType}) = "${expected}"`,
+    ]);
+  } finally {
+    if (bundle !== null) fs.rmSync(path.dirname(bundle), { recursive: true, force: true });
+  }
 });

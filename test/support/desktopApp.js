@@ -63,7 +63,7 @@ function matcher(match) {
  * environment variables; `homeFiles` maps paths in the fresh home folder to their content (a desktop's
  * settings, say); `home` (from `createAppHome`) is a home to use instead, kept when the app stops; `bus`
  * is the address of a session bus to run on (from `startSessionBus`), `null` for none, by default a private
- * one of the run.
+ * one of the run; `wayland` (from `startSwayDisplay`) runs it on that Wayland display instead of `display`.
  * Returns the running app:
  * `lines` (standard output so far), `waitForLine(match, after)` (a string, RegExp or predicate, looked
  * for from line index `after` on; resolves with the index), `exited` (resolves with the exit code),
@@ -71,7 +71,7 @@ function matcher(match) {
  * helpers), `kill()`, which ends it all at once as a crash would, and `stop()`, which ends the app and
  * every process it started.
  *
- * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome>, bus?: string | null }} options
+ * @param {{ bundle?: string, launcher?: string, display: string, relays?: Record<string, string>, args?: string[], env?: Record<string, string>, homeFiles?: Record<string, string>, home?: ReturnType<typeof createAppHome>, bus?: string | null, wayland?: { env: Record<string, string> } }} options
  */
 function launchDesktopApp({
   bundle,
@@ -83,10 +83,14 @@ function launchDesktopApp({
   homeFiles = {},
   home,
   bus,
+  wayland,
 }) {
   const gjs = requireCommand('gjs', 'gjs');
   const profile = home ?? createAppHome(homeFiles);
-  const env = { ...process.env, ...profile.env, DISPLAY: display, GTK_A11Y: 'none', ...extraEnv };
+  const displayEnv = wayland === undefined ? { DISPLAY: display } : wayland.env;
+  const env = { ...process.env, ...profile.env, ...displayEnv, GTK_A11Y: 'none', ...extraEnv };
+  // A Wayland run never reaches an X display that the tests themselves may run on.
+  if (wayland !== undefined) delete env.DISPLAY;
   const [command, commandArgs] = launcher === undefined ? [gjs, ['-m', bundle, ...args]] : [launcher, args];
   // Each run has a session bus of its own unless given one (or none), so a second instance never hands over
   // to the first.

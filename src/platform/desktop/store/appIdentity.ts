@@ -4,7 +4,7 @@ import GLib from 'gi://GLib';
 declare const __PORTAL_APP_NAME__: string;
 declare const __PORTAL_APP_ID__: string;
 
-/** The app's name as the desktop shows it (the window title itself stays empty). */
+/** The app's name as the desktop shows it: the application's name and the window's title. */
 export const applicationName: string = __PORTAL_APP_NAME__;
 
 /**

@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk';
 import { portalWebViewConfig } from '../../../portal/portalWebViewConfig';
 import { toasterChannel } from '../../../portal/toasterChannel';
 import { addDisplayStyle } from '../displayStyle';
+import { applicationName } from '../store/appIdentity';
 import { refuseBackAction } from './refuseBackAction';
 import { refuseInspectorKeys } from './refuseInspectorKeys';
 import { createPortalWebView } from '../view/portalWebView';
@@ -17,7 +18,8 @@ export function createPortalWindow(application: Gtk.Application): Gtk.Applicatio
   addDisplayStyle(windowStyle);
   const window = new Gtk.ApplicationWindow({
     application,
-    title: '',
+    // The compositor's title bar, task switcher and the accessibility tree name the window by it.
+    title: applicationName,
     // The first start's size; later starts take the size the window was closed with (windowState).
     default_width: 1024,
     default_height: 768,

@@ -1,0 +1,188 @@
+// A headless Wayland display of its own (sway on wlroots' headless backend, drawn in software) for one test
+// file: its windows through swaymsg, screenshots through grim, keys through wtype.
+'use strict';
+
+const { execFile, spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { promisify } = require('node:util');
+
+const { defaultPortalAppId } = require('../../config/portalAppIdentity');
+const { requireCommand } = require('./systemCommand');
+
+const run = promisify(execFile);
+const startTimeoutMs = 15_000;
+// sway refuses to run as root: it runs as this system user, made on first use.
+const compositorUser = 'portal-sway';
+
+/** The compositor's user as `{ uid, gid }`, created (without a home or a login) when missing. */
+function compositorAccount() {
+  const lookUp = () => spawnSync('getent', ['passwd', compositorUser], { encoding: 'utf8' }).stdout;
+  if (lookUp() === '') {
+    // Another test file may create it at the same moment: its failure here is fine if the user exists.
+    spawnSync(
+      requireCommand('useradd', 'passwd'),
+      [
+        '--system',
+        '--user-group',
+        '--no-create-home',
+        '--home-dir',
+        '/nonexistent',
+        '--shell',
+        '/usr/sbin/nologin',
+        compositorUser,
+      ],
+      { stdio: 'ignore' },
+    );
+  }
+  const [, , uid, gid] = lookUp().split(':');
+  if (uid === undefined)
+    throw new Error(`cannot create the user ${compositorUser} that runs sway (needs root)`);
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+// No bar, no Xwayland, no borders: a window's content is all there is of it on screen. Windows float, so
+// they keep the size they ask for (as on a desktop), and a window that asks for activation gets the focus.
+const swayConfig = (width, height) => `xwayland disable
+output HEADLESS-1 resolution ${width}x${height} position 0 0
+default_border none
+default_floating_border none
+for_window [app_id=".*"] floating enable
+focus_on_window_activation focus
+`;
+
+/** Every window in a `swaymsg -t get_tree` answer, tiled or floating, as sway describes it. */
+function treeWindows(node) {
+  const children = [...(node.nodes ?? []), ...(node.floating_nodes ?? [])];
+  const own = node.app_id === undefined || node.app_id === null ? [] : [node];
+  return [...own, ...children.flatMap(treeWindows)];
+}
+
+const chordModifiers = { ctrl: 'ctrl', shift: 'shift', alt: 'alt', super: 'logo' };
+
+/** wtype's arguments for an xdotool-style chord such as 'ctrl+r', 'shift+Tab' or 'Return'. */
+function wtypeChord(chord) {
+  const parts = chord.split('+');
+  const name = parts.pop();
+  const modifiers = parts.map((part) => chordModifiers[part.toLowerCase()] ?? part);
+  return [...modifiers.flatMap((m) => ['-M', m]), '-k', name, ...modifiers.flatMap((m) => ['-m', m])];
+}
+
+/**
+ * Starts sway (`width`×`height`) and resolves with the display once it answers. `socket` is the Wayland
+ * socket's name and `env` what a program needs to run on it: the name, not a path (the engine's sandbox
+ * only sees sockets in the runtime folder), with the compositor's runtime folder shared as its own.
+ * `windows()` lists the app's windows (`{ id, name, appId, focused, urgent, x, y, width, height }`, largest
+ * first), `command(...)` runs a sway command (such as `[con_id=N] kill`, a real close), `screenshot(file)`
+ * saves the whole output as PNG, `key(...chords)` types key chords into the focused window, `stop()` ends
+ * it all.
+ */
+async function startSwayDisplay({ width = 1600, height = 1000 } = {}) {
+  const sway = requireCommand('sway', 'sway');
+  const swaymsg = requireCommand('swaymsg', 'sway');
+  const { uid, gid } = compositorAccount();
+  const runtime = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-wayland-'));
+  fs.chownSync(runtime, uid, gid);
+  fs.chmodSync(runtime, 0o700);
+  const config = path.join(runtime, 'sway.config');
+  fs.writeFileSync(config, swayConfig(width, height), { mode: 0o644 });
+  const child = spawn(sway, ['--config', config], {
+    uid,
+    gid,
+    cwd: runtime,
+    env: {
+      PATH: process.env.PATH,
+      HOME: runtime,
+      XDG_RUNTIME_DIR: runtime,
+      WLR_BACKENDS: 'headless',
+      WLR_RENDERER: 'pixman',
+      WLR_LIBINPUT_NO_DEVICES: '1',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => {
+    stderr = (stderr + chunk).slice(-4000);
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const remove = () => fs.rmSync(runtime, { recursive: true, force: true });
+
+  const ipcSocket = () => fs.readdirSync(runtime).find((name) => /^sway-ipc\..*\.sock$/.test(name));
+  const message = async (...args) => {
+    const ipc = ipcSocket();
+    if (ipc === undefined) throw new Error('sway has no IPC socket yet');
+    const { stdout } = await run(swaymsg, ['--socket', path.join(runtime, ipc), ...args], {
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return stdout;
+  };
+  const deadline = Date.now() + startTimeoutMs;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      remove();
+      throw new Error(`sway exited before it was ready:\n${stderr}`);
+    }
+    const socket = fs.readdirSync(runtime).find((name) => /^wayland-\d+$/.test(name));
+    if (
+      socket !== undefined &&
+      (await message('-t', 'get_outputs').then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      return display(socket);
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      await exited;
+      remove();
+      throw new Error(`sway did not start within ${startTimeoutMs} ms:\n${stderr}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  function display(socket) {
+    const clientEnv = { ...process.env, XDG_RUNTIME_DIR: runtime, WAYLAND_DISPLAY: socket };
+    return {
+      socket,
+      env: { GDK_BACKEND: 'wayland', WAYLAND_DISPLAY: socket, XDG_RUNTIME_DIR: runtime },
+      async windows(appId = defaultPortalAppId) {
+        const tree = JSON.parse(await message('-t', 'get_tree'));
+        return treeWindows(tree)
+          .filter((node) => node.app_id === appId)
+          .map((node) => ({
+            id: node.id,
+            name: node.name,
+            appId: node.app_id,
+            focused: node.focused,
+            urgent: node.urgent,
+            x: node.rect.x,
+            y: node.rect.y,
+            width: node.rect.width,
+            height: node.rect.height,
+          }))
+          .sort((a, b) => b.width * b.height - a.width * a.height);
+      },
+      command: (...words) => message(words.join(' ')),
+      async screenshot(file) {
+        await run(requireCommand('grim', 'grim'), [file], { env: clientEnv });
+        return file;
+      },
+      async key(...chords) {
+        const wtype = requireCommand('wtype', 'wtype');
+        for (const chord of chords) {
+          await run(wtype, wtypeChord(chord), { env: clientEnv });
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async stop() {
+        child.kill('SIGTERM');
+        await exited;
+        remove();
+      },
+    };
+  }
+}
+
+module.exports = { startSwayDisplay };
