@@ -69,25 +69,15 @@ function wtypeChord(chord) {
   return [...modifiers.flatMap((m) => ['-M', m]), '-k', name, ...modifiers.flatMap((m) => ['-m', m])];
 }
 
-/**
- * Starts sway (`width`×`height`) and resolves with the display once it answers. `socket` is the Wayland
- * socket's name and `env` what a program needs to run on it: the name, not a path (the engine's sandbox
- * only sees sockets in the runtime folder), with the compositor's runtime folder shared as its own.
- * `windows()` lists the app's windows (`{ id, name, appId, focused, urgent, x, y, width, height }`, largest
- * first), `command(...)` runs a sway command (such as `[con_id=N] kill`, a real close), `screenshot(file)`
- * saves the whole output as PNG, `key(...chords)` types key chords into the focused window, `stop()` ends
- * it all.
- */
-async function startSwayDisplay({ width = 1600, height = 1000 } = {}) {
-  const sway = requireCommand('sway', 'sway');
-  const swaymsg = requireCommand('swaymsg', 'sway');
+/** Starts sway as the compositor's user, in a new runtime folder of that user's, with the config above. */
+function spawnSway(width, height) {
   const { uid, gid } = compositorAccount();
   const runtime = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-wayland-'));
   fs.chownSync(runtime, uid, gid);
   fs.chmodSync(runtime, 0o700);
   const config = path.join(runtime, 'sway.config');
   fs.writeFileSync(config, swayConfig(width, height), { mode: 0o644 });
-  const child = spawn(sway, ['--config', config], {
+  const child = spawn(requireCommand('sway', 'sway'), ['--config', config], {
     uid,
     gid,
     cwd: runtime,
@@ -106,83 +96,109 @@ async function startSwayDisplay({ width = 1600, height = 1000 } = {}) {
     stderr = (stderr + chunk).slice(-4000);
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const remove = () => fs.rmSync(runtime, { recursive: true, force: true });
+  return { child, runtime, exited, stderr: () => stderr };
+}
 
-  const ipcSocket = () => fs.readdirSync(runtime).find((name) => /^sway-ipc\..*\.sock$/.test(name));
-  const message = async (...args) => {
-    const ipc = ipcSocket();
-    if (ipc === undefined) throw new Error('sway has no IPC socket yet');
-    const { stdout } = await run(swaymsg, ['--socket', path.join(runtime, ipc), ...args], {
-      maxBuffer: 16 * 1024 * 1024,
-    });
-    return stdout;
-  };
+/** Sends one IPC message to the sway whose runtime folder is `runtime`, with swaymsg's arguments. */
+async function swayMessage(runtime, ...args) {
+  const ipc = fs.readdirSync(runtime).find((name) => /^sway-ipc\..*\.sock$/.test(name));
+  if (ipc === undefined) throw new Error('sway has no IPC socket yet');
+  const { stdout } = await run(
+    requireCommand('swaymsg', 'sway'),
+    ['--socket', path.join(runtime, ipc), ...args],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return stdout;
+}
+
+/** Resolves with the Wayland socket's name once sway answers on IPC; rejects if it ends or is slow. */
+async function readySocket({ child, runtime, stderr }) {
   const deadline = Date.now() + startTimeoutMs;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      remove();
-      throw new Error(`sway exited before it was ready:\n${stderr}`);
+      throw new Error(`sway exited before it was ready:\n${stderr()}`);
     }
     const socket = fs.readdirSync(runtime).find((name) => /^wayland-\d+$/.test(name));
-    if (
-      socket !== undefined &&
-      (await message('-t', 'get_outputs').then(
+    const answers = () =>
+      swayMessage(runtime, '-t', 'get_outputs').then(
         () => true,
         () => false,
-      ))
-    ) {
-      return display(socket);
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      await exited;
-      remove();
-      throw new Error(`sway did not start within ${startTimeoutMs} ms:\n${stderr}`);
-    }
+      );
+    if (socket !== undefined && (await answers())) return socket;
+    if (Date.now() > deadline)
+      throw new Error(`sway did not start within ${startTimeoutMs} ms:\n${stderr()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
 
-  function display(socket) {
-    const clientEnv = { ...process.env, XDG_RUNTIME_DIR: runtime, WAYLAND_DISPLAY: socket };
-    return {
-      socket,
-      env: { GDK_BACKEND: 'wayland', WAYLAND_DISPLAY: socket, XDG_RUNTIME_DIR: runtime },
-      async windows(appId = defaultPortalAppId) {
-        const tree = JSON.parse(await message('-t', 'get_tree'));
-        return treeWindows(tree)
-          .filter((node) => node.app_id === appId)
-          .map((node) => ({
-            id: node.id,
-            name: node.name,
-            appId: node.app_id,
-            focused: node.focused,
-            urgent: node.urgent,
-            x: node.rect.x,
-            y: node.rect.y,
-            width: node.rect.width,
-            height: node.rect.height,
-          }))
-          .sort((a, b) => b.width * b.height - a.width * a.height);
-      },
-      command: (...words) => message(words.join(' ')),
-      async screenshot(file) {
-        await run(requireCommand('grim', 'grim'), [file], { env: clientEnv });
-        return file;
-      },
-      async key(...chords) {
-        const wtype = requireCommand('wtype', 'wtype');
-        for (const chord of chords) {
-          await run(wtype, wtypeChord(chord), { env: clientEnv });
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      },
-      async stop() {
-        child.kill('SIGTERM');
-        await exited;
-        remove();
-      },
-    };
+/** The app's windows in sway's tree, largest first. */
+async function appWindows(runtime, appId) {
+  const tree = JSON.parse(await swayMessage(runtime, '-t', 'get_tree'));
+  return treeWindows(tree)
+    .filter((node) => node.app_id === appId)
+    .map((node) => ({
+      id: node.id,
+      name: node.name,
+      appId: node.app_id,
+      focused: node.focused,
+      urgent: node.urgent,
+      x: node.rect.x,
+      y: node.rect.y,
+      width: node.rect.width,
+      height: node.rect.height,
+    }))
+    .sort((a, b) => b.width * b.height - a.width * a.height);
+}
+
+/**
+ * Starts sway (`width`×`height`) and resolves with the display once it answers. `socket` is the Wayland
+ * socket's name and `env` what a program needs to run on it: the name, not a path (the engine's sandbox
+ * only sees sockets in the runtime folder), with the compositor's runtime folder shared as its own.
+ * `windows()` lists the app's windows (`{ id, name, appId, focused, urgent, x, y, width, height }`, largest
+ * first), `command(...)` runs a sway command (such as `[con_id=N] kill`, a real close), `screenshot(file)`
+ * saves the whole output as PNG, `key(...chords)` types key chords into the focused window, `stop()` ends
+ * it all.
+ */
+async function startSwayDisplay({ width = 1600, height = 1000 } = {}) {
+  const sway = spawnSway(width, height);
+  const { child, runtime, exited } = sway;
+  let socket;
+  try {
+    socket = await readySocket(sway);
+  } catch (error) {
+    child.kill('SIGKILL');
+    await exited;
+    fs.rmSync(runtime, { recursive: true, force: true });
+    throw error;
   }
+  const clientEnv = { ...process.env, XDG_RUNTIME_DIR: runtime, WAYLAND_DISPLAY: socket };
+  const wtype = requireCommand('wtype', 'wtype');
+  // A keyboard that stays on the seat: each wtype adds a keyboard of its own, and were it the only one,
+  // the seat would gain and lose its keyboard with every chord, and windows would lose its first key.
+  const keyboard = spawn(wtype, ['-s', String(24 * 3600 * 1000)], { env: clientEnv, stdio: 'ignore' });
+  return {
+    socket,
+    runtime,
+    env: { GDK_BACKEND: 'wayland', WAYLAND_DISPLAY: socket, XDG_RUNTIME_DIR: runtime },
+    windows: (appId = defaultPortalAppId) => appWindows(runtime, appId),
+    command: (...words) => swayMessage(runtime, words.join(' ')),
+    async screenshot(file) {
+      await run(requireCommand('grim', 'grim'), [file], { env: clientEnv });
+      return file;
+    },
+    async key(...chords) {
+      for (const chord of chords) {
+        await run(wtype, wtypeChord(chord), { env: clientEnv });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    async stop() {
+      keyboard.kill('SIGTERM');
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(runtime, { recursive: true, force: true });
+    },
+  };
 }
 
 module.exports = { startSwayDisplay };
