@@ -17,6 +17,8 @@ export interface NotificationBus {
   waitForNotifyCalls(count: number): Promise<string[]>;
   /** Sends ActionInvoked for notification `id` (the stand-in numbers them 1, 2, … in order). */
   click(id: number, action?: string): void;
+  /** Sends ActivationToken for notification `id`, as a service does just before its ActionInvoked. */
+  sendActivationToken(id: number, token: string): void;
   stop(): Promise<void>;
 }
 
@@ -97,6 +99,16 @@ export async function startNotificationBus({ withService = true } = {}): Promise
         'ActionInvoked',
         'us',
         `[<uint32 ${id}>, <'${action}'>]`,
+      );
+    },
+    sendActivationToken(id, token) {
+      callService(
+        address,
+        'org.freedesktop.DBus.Mock.EmitSignal',
+        service,
+        'ActivationToken',
+        'us',
+        `[<uint32 ${id}>, <'${token}'>]`,
       );
     },
     async stop() {

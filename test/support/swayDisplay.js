@@ -10,6 +10,7 @@ const { promisify } = require('node:util');
 
 const { defaultPortalAppId } = require('../../config/portalAppIdentity');
 const { requireCommand } = require('./systemCommand');
+const { requestActivationToken } = require('./waylandActivationToken');
 
 const run = promisify(execFile);
 const startTimeoutMs = 15_000;
@@ -151,11 +152,31 @@ async function appWindows(runtime, appId) {
 }
 
 /**
+ * A token of the compositor's own for activating `appId`'s window, as a desktop's notification service
+ * holds one. sway 1.8 and later give one, tied to their seat, to each program they start (and activate
+ * a window only for a token with a seat); sway 1.7 gives none, but takes any token it issued, so there a
+ * client of the test's own asks for one.
+ */
+async function activationToken(runtime, socket, appId) {
+  const file = path.join(runtime, `activation-${Date.now()}`);
+  await swayMessage(runtime, `exec printenv XDG_ACTIVATION_TOKEN > ${file}`);
+  const deadline = Date.now() + 5_000;
+  while (!fs.existsSync(file) && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  // The shell has created the file; printenv has written it once it has ended.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const token = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
+  fs.rmSync(file, { force: true });
+  return token === '' ? requestActivationToken({ runtimeDir: runtime, socket, appId }) : token;
+}
+
+/**
  * Starts sway (`width`×`height`) and resolves with the display once it answers. `socket` is the Wayland
  * socket's name and `env` what a program needs to run on it: the name, not a path (the engine's sandbox
  * only sees sockets in the runtime folder), with the compositor's runtime folder shared as its own.
  * `windows()` lists the app's windows (`{ id, name, appId, focused, urgent, x, y, width, height }`, largest
- * first), `command(...)` runs a sway command (such as `[con_id=N] kill`, a real close), `screenshot(file)`
+ * first), `command(...)` runs a sway command (such as `[con_id=N] kill`, a real close), `activationToken()`
+ * gives a token of the compositor's for the app's window, `screenshot(file)`
  * saves the whole output as PNG, `key(...chords)` types key chords into the focused window, `stop()` ends
  * it all.
  */
@@ -182,6 +203,7 @@ async function startSwayDisplay({ width = 1600, height = 1000 } = {}) {
     env: { GDK_BACKEND: 'wayland', WAYLAND_DISPLAY: socket, XDG_RUNTIME_DIR: runtime },
     windows: (appId = defaultPortalAppId) => appWindows(runtime, appId),
     command: (...words) => swayMessage(runtime, words.join(' ')),
+    activationToken: (appId = defaultPortalAppId) => activationToken(runtime, socket, appId),
     async screenshot(file) {
       await run(requireCommand('grim', 'grim'), [file], { env: clientEnv });
       return file;

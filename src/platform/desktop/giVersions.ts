@@ -2,5 +2,6 @@
 // once, so every other module can import `gi://Gtk`, `gi://WebKit` and the rest without a version.
 import 'gi://Gtk?version=4.0';
 import 'gi://Gdk?version=4.0';
+import 'gi://GdkWayland?version=4.0';
 import 'gi://Soup?version=3.0';
 import 'gi://WebKit?version=6.0';

@@ -52,7 +52,8 @@ function call(
 export function notificationService(window: Gtk.Window): NotificationService {
   const shown = new Map<number, WebKit.Notification>();
   let connection: Gio.DBusConnection | null = null;
-  let activationToken: string | null = null;
+  // The token the service sent for a notification's click, until that click arrives.
+  const activationTokens = new Map<number, string>();
 
   const subscribe = (
     bus: Gio.DBusConnection,
@@ -73,21 +74,26 @@ export function notificationService(window: Gtk.Window): NotificationService {
     if (connection !== null) return connection;
     connection = window.get_application()?.get_dbus_connection() ?? null;
     if (connection === null) return null;
-    // ActivationToken comes just before ActionInvoked: the token lets the window take the focus.
+    // ActivationToken comes just before ActionInvoked for the same notification (GNOME Shell 46 and later,
+    // among others): the token lets the window take the focus on Wayland.
     subscribe(connection, 'ActivationToken', (parameters) => {
-      activationToken = (parameters.deepUnpack() as [number, string])[1];
+      const [id, token] = parameters.deepUnpack() as [number, string];
+      if (shown.has(id)) activationTokens.set(id, token);
     });
     subscribe(connection, 'ActionInvoked', (parameters) => {
-      const notification = shown.get((parameters.deepUnpack() as [number, string])[0]);
+      const [id] = parameters.deepUnpack() as [number, string];
+      const notification = shown.get(id);
+      const token = activationTokens.get(id) ?? null;
+      activationTokens.delete(id);
       if (notification === undefined) return;
-      raiseWindow(window, activationToken);
-      activationToken = null;
+      raiseWindow(window, token);
       notification.clicked();
     });
     subscribe(connection, 'NotificationClosed', (parameters) => {
       const id = (parameters.deepUnpack() as [number, number])[0];
       const notification = shown.get(id);
       shown.delete(id);
+      activationTokens.delete(id);
       notification?.close();
     });
     return connection;

@@ -1,5 +1,19 @@
 import Gdk from 'gi://Gdk';
-import type Gtk from 'gi://Gtk';
+import GdkWayland from 'gi://GdkWayland';
+import Gtk from 'gi://Gtk';
+
+/**
+ * Hands the desktop's activation token to the window for its next present. GTK 4.10 and later take it
+ * from the window; GTK 4.8 (Debian 12) ignores a mapped window's startup id on Wayland and takes the
+ * token only from its display, as it does for the token of an application's activation.
+ */
+function handOverActivationToken(window: Gtk.Window, activationToken: string): void {
+  window.set_startup_id(activationToken);
+  const display = window.get_display();
+  if (Gtk.get_minor_version() < 10 && display instanceof GdkWayland.WaylandDisplay) {
+    display.set_startup_notification_id(activationToken);
+  }
+}
 
 /**
  * Brings the window to the front with the keyboard's focus, for the user's click elsewhere on the
@@ -9,7 +23,7 @@ import type Gtk from 'gi://Gtk';
  */
 export function raiseWindow(window: Gtk.Window, activationToken: string | null): void {
   if (activationToken !== null) {
-    window.set_startup_id(activationToken);
+    handOverActivationToken(window, activationToken);
     window.present();
     return;
   }
