@@ -81,7 +81,9 @@ test('it depends on exactly the packages that hold the GI namespaces the bundle 
   for (const [, name, version] of bundle.matchAll(/["']gi:\/\/(\w+)(?:\?version=([\d.]+))?["']/g)) {
     if (version !== undefined || !namespaces.has(name!)) namespaces.set(name!, version ?? '2.0');
   }
-  expect([...namespaces.keys()].sort()).toEqual(['Gdk', 'GdkWayland', 'Gio', 'GLib', 'Gtk', 'Soup', 'WebKit'].sort());
+  expect([...namespaces.keys()].sort()).toEqual(
+    ['Gdk', 'GdkWayland', 'Gio', 'GLib', 'Gtk', 'Soup', 'WebKit'].sort(),
+  );
   const owners = new Set(
     [...namespaces].map(([name, version]) => {
       const found = run('dpkg', 'dpkg', ['--search', `*/girepository-1.0/${name}-${version}.typelib`]);

@@ -19,6 +19,8 @@ export interface NotificationBus {
   click(id: number, action?: string): void;
   /** Sends ActivationToken for notification `id`, as a service does just before its ActionInvoked. */
   sendActivationToken(id: number, token: string): void;
+  /** Sends NotificationClosed for notification `id` with `reason` (2: the user dismissed it). */
+  close(id: number, reason: number): void;
   stop(): Promise<void>;
 }
 
@@ -49,9 +51,16 @@ function callService(address: string, method: string, ...args: string[]) {
 
 /**
  * A private session bus (see sessionBus) of the test file's own and, unless `withService` is false,
- * python-dbusmock's stand-in for the desktop's notification service on it.
+ * python-dbusmock's stand-in for the desktop's notification service on it; `serverInformation` is what
+ * the stand-in says it is (name, vendor, version, spec version), as another service would.
  */
-export async function startNotificationBus({ withService = true } = {}): Promise<NotificationBus> {
+export async function startNotificationBus({
+  withService = true,
+  serverInformation,
+}: {
+  withService?: boolean;
+  serverInformation?: [string, string, string, string];
+} = {}): Promise<NotificationBus> {
   const bus = await startSessionBus();
   const { address, folder } = bus;
   const log = path.join(folder, 'notifications.log');
@@ -73,6 +82,18 @@ export async function startNotificationBus({ withService = true } = {}): Promise
         if (Date.now() > deadline) throw error;
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+    }
+    if (serverInformation !== undefined) {
+      const answer = `ret = (${serverInformation.map((part) => JSON.stringify(part)).join(', ')})`;
+      callService(
+        address,
+        'org.freedesktop.DBus.Mock.AddMethod',
+        service,
+        'GetServerInformation',
+        '',
+        'ssss',
+        answer,
+      );
     }
   }
   const notifyCalls = () =>
@@ -99,6 +120,16 @@ export async function startNotificationBus({ withService = true } = {}): Promise
         'ActionInvoked',
         'us',
         `[<uint32 ${id}>, <'${action}'>]`,
+      );
+    },
+    close(id, reason) {
+      callService(
+        address,
+        'org.freedesktop.DBus.Mock.EmitSignal',
+        service,
+        'NotificationClosed',
+        'uu',
+        `[<uint32 ${id}>, <uint32 ${reason}>]`,
       );
     },
     sendActivationToken(id, token) {
