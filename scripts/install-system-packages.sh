@@ -32,6 +32,9 @@ if ((test)); then
   packages+=(sqlite3) # the desktop tests make cookie stores, sound and broken, with its CLI
   packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
   packages+=(at-spi2-core python3-gi gir1.2-atspi-2.0) # the accessibility bus, and a screen reader's view of it
+  # a microphone without hardware (a PulseAudio server of the test's own that hears a tone gst-launch plays),
+  # and gst-launch again to decode what the app recorded, as a desktop player would
+  packages+=(pulseaudio gstreamer1.0-tools)
 fi
 if ((list)); then
   printf '%s\n' "${packages[@]}"

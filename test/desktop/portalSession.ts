@@ -46,12 +46,19 @@ export const reportScript = `<script>
 function report(name) { fetch('/__report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
 </script>`;
 
-export async function startPortalSession(pages: PortalPages): Promise<PortalSession> {
+/**
+ * `mockCaptureDevices: false` builds the app with the system's own camera and microphone instead of the
+ * engine's stand-ins.
+ */
+export async function startPortalSession(
+  pages: PortalPages,
+  { mockCaptureDevices = true }: { mockCaptureDevices?: boolean } = {},
+): Promise<PortalSession> {
   const display = await startXvfbDisplay();
   const server = await startPortalServer({
     handler: portalPages({ ...pages, '/__report': { status: 204 } }),
   });
-  const bundle = await buildDesktopApp(server.url);
+  const bundle = await buildDesktopApp(server.url, { mockCaptureDevices });
   const apps: DesktopApp[] = [];
   const homes: AppHome[] = [];
   const reportName = (path: string): string | null =>
