@@ -34,7 +34,9 @@ function record(constraints, milliseconds) {
       fetch('/upload', { method: 'POST', body: recording }).then(function () { report('uploaded:' + recording.size); });
       if (!constraints.video || recording.size === 0) return;
       var video = document.createElement('video');
-      video.addEventListener('loadeddata', function () { report('picture:' + video.videoWidth + 'x' + video.videoHeight); });
+      video.addEventListener('loadedmetadata', function () { report('picture:' + video.videoWidth + 'x' + video.videoHeight); });
+      video.addEventListener('error', function () { report('picture:error:' + video.error.code); });
+      video.preload = 'auto';
       video.src = URL.createObjectURL(recording);
       document.body.appendChild(video);
     });

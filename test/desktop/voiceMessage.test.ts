@@ -54,15 +54,16 @@ function play() {
 }
 </script></head><body style="margin:0">${controls.html}</body></html>`;
 
-// Debian 12's engine (WebKitGTK 2.50 on GStreamer 1.22) can write MP4 only, and drops the fragment it is
-// writing when the recorder stops: up to the last second of a recording is lost (see the README).
+// Debian 12's engine (WebKitGTK 2.50 on GStreamer 1.22) writes MP4 in fragments of a second and drops
+// what it has not yet handed on when the recorder stops: the last one or two seconds (see the README;
+// test/engine/recordingTail.gjs shows it without the app).
 function engineMinorVersion(): number {
   const gjs = requireCommand('gjs', 'gjs');
   const program = "imports.gi.versions.WebKit = '6.0'; print(imports.gi.WebKit.get_minor_version());";
   return Number(execFileSync(gjs, ['-c', program], { encoding: 'utf8' }).trim());
 }
 const losesLastFragment = engineMinorVersion() < 54;
-const shortest = losesLastFragment ? seconds - 1.1 : seconds * 0.9;
+const shortest = losesLastFragment ? seconds - 2.1 : seconds * 0.9;
 
 const consoleLine =
   /^(allowing navigation to |blocking navigation to |Page started loading: |Page finished loading: |WebView is loading \(progress : \d+%\)$)/;
