@@ -16,7 +16,8 @@ for option in "$@"; do
   esac
 done
 
-packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
+# gstreamer1.0-plugins-bad: the encoders of pages' recordings, which the engine only recommends
+packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0 gstreamer1.0-plugins-bad)
 if ((test)); then
   # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots and Tesseract
   # reads the app's own text in them, openssl makes a test certificate,
