@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { decodedSound } from '../support/decodedSound';
+import { decodedFrames, decodedSound } from '../support/decodedSound';
 import { requireCommand } from '../support/systemCommand';
 import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
@@ -19,7 +19,7 @@ const controls = controlGrid({
   instant: (at) => `<button ${at} onclick="record({ audio: true }, 0)">instant</button>`,
 });
 
-// Reports each of the recorder's events in order, uploads what it recorded, and shows a video's picture.
+// Reports each of the recorder's events in order and uploads what it recorded.
 const page = `<!doctype html><html><head><title>recording</title>${reportScript}<script>
 function record(constraints, milliseconds) {
   navigator.mediaDevices.getUserMedia(constraints).then(function (stream) {
@@ -32,13 +32,6 @@ function record(constraints, milliseconds) {
       stream.getTracks().forEach(function (track) { track.stop(); });
       var recording = new Blob(parts, { type: recorder.mimeType });
       fetch('/upload', { method: 'POST', body: recording }).then(function () { report('uploaded:' + recording.size); });
-      if (!constraints.video || recording.size === 0) return;
-      var video = document.createElement('video');
-      video.addEventListener('loadedmetadata', function () { report('picture:' + video.videoWidth + 'x' + video.videoHeight); });
-      video.addEventListener('error', function () { report('picture:error:' + video.error.code); });
-      video.preload = 'auto';
-      video.src = URL.createObjectURL(recording);
-      document.body.appendChild(video);
     });
     recorder.start();
     setTimeout(function () { recorder.stop(); }, milliseconds);
@@ -90,12 +83,13 @@ async function recordAfterAllowing(control: 'video' | 'instant') {
 }
 
 (encodesCamera ? test : test.skip)(
-  `a camera recording of ${seconds} s has the picture and about ${seconds} s of sound`,
+  `a camera recording of ${seconds} s has its pictures and about ${seconds} s of sound`,
   async () => {
     const events = await recordAfterAllowing('video');
     expect(events.at(-1)).toBe('event:stop');
     expect(events).not.toContain('event:error:UnknownError');
-    expect(await session.waitForReport((name) => name.startsWith('picture:'))).toBe('picture:640x480');
+    // The stand-in camera gives 30 pictures a second; a loaded machine may encode fewer.
+    expect(await decodedFrames(upload)).toBeGreaterThan(seconds * 10);
     const sound = await decodedSound(upload);
     expect(sound.seconds).toBeGreaterThanOrEqual(seconds * 0.9);
     expect(sound.seconds).toBeLessThanOrEqual(seconds * 1.1);
