@@ -75,6 +75,14 @@ beforeAll(async () => {
   session = await startPortalSession({ '/': page }, { mockCaptureDevices: false });
 });
 
+// Here rather than in the test, so that a test that ran out of time leaves no server behind either.
+let microphone: Awaited<ReturnType<typeof startPulseMicrophone>> | undefined;
+afterEach(async () => {
+  await session.stopApps();
+  await microphone?.stop();
+  microphone = undefined;
+});
+
 afterAll(async () => {
   await session?.stop();
   fs.rmSync(screenshots, { recursive: true, force: true });
@@ -109,34 +117,29 @@ async function reported(name: string): Promise<string> {
 
 test(`a voice message of ${seconds} s records the microphone's sound, plays back in the page and saves as a file a player opens`, async () => {
   const home = session.createHome();
-  const microphone = await startPulseMicrophone(home.env.XDG_RUNTIME_DIR);
-  try {
-    const app = await session.launch({ home });
-    await press('record');
-    expect(await answerPermissionDialog(session.display, screenshots, 'Allow')).toContain(
-      `${session.startUrl.replace(/\/$/, '')} wants to use your microphone.`,
-    );
-    expect(Number(await reported('recorded'))).toBeGreaterThan(1000);
-    const [duration, rms] = (await reported('decoded')).split(':').map(Number);
-    expect(duration).toBeGreaterThanOrEqual(shortest);
-    expect(duration).toBeLessThanOrEqual(seconds * 1.1);
-    // The tone is at half scale (RMS 0.35); silence, or the engine's stand-in beeps, stays far below.
-    expect(rms).toBeGreaterThan(0.2);
-    expect(session.reports().filter((name) => name.startsWith('recorder:error'))).toEqual([]);
+  microphone = await startPulseMicrophone(home.env.XDG_RUNTIME_DIR);
+  const app = await session.launch({ home });
+  await press('record');
+  expect(await answerPermissionDialog(session.display, screenshots, 'Allow')).toContain(
+    `${session.startUrl.replace(/\/$/, '')} wants to use your microphone.`,
+  );
+  expect(Number(await reported('recorded'))).toBeGreaterThan(1000);
+  const [duration, rms] = (await reported('decoded')).split(':').map(Number);
+  expect(duration).toBeGreaterThanOrEqual(shortest);
+  expect(duration).toBeLessThanOrEqual(seconds * 1.1);
+  // The tone is at half scale (RMS 0.35); silence, or the engine's stand-in beeps, stays far below.
+  expect(rms).toBeGreaterThan(0.2);
+  expect(session.reports().filter((name) => name.startsWith('recorder:error'))).toEqual([]);
 
-    await press('play');
-    expect(Number(await reported('played'))).toBeGreaterThanOrEqual(shortest);
+  await press('play');
+  expect(Number(await reported('played'))).toBeGreaterThanOrEqual(shortest);
 
-    await press('save');
-    const file = await savedFile(home.downloads);
-    const sound = await decodedSound(file);
-    expect(sound.seconds).toBeGreaterThanOrEqual(shortest);
-    expect(sound.seconds).toBeLessThanOrEqual(seconds * 1.1);
-    expect(sound.rms).toBeGreaterThan(0.2);
-    // Recording writes no console line of its own.
-    expect(app.lines.filter((line) => !consoleLine.test(line))).toEqual([]);
-  } finally {
-    await session.stopApps();
-    await microphone.stop();
-  }
+  await press('save');
+  const file = await savedFile(home.downloads);
+  const sound = await decodedSound(file);
+  expect(sound.seconds).toBeGreaterThanOrEqual(shortest);
+  expect(sound.seconds).toBeLessThanOrEqual(seconds * 1.1);
+  expect(sound.rms).toBeGreaterThan(0.2);
+  // Recording writes no console line of its own.
+  expect(app.lines.filter((line) => !consoleLine.test(line))).toEqual([]);
 });

@@ -61,8 +61,14 @@ async function startPulseMicrophone(runtimeFolder) {
     { env, stdio: 'ignore' },
   );
   const socket = path.join(runtimeFolder, 'pulse', 'native');
-  await waitFor(() => fs.existsSync(socket) || server.exitCode !== null, 'no socket');
-  if (server.exitCode !== null) throw new Error(`PulseAudio ended at start (${server.exitCode})`);
+  try {
+    await waitFor(() => fs.existsSync(socket) || server.exitCode !== null, 'no socket');
+    if (server.exitCode !== null) throw new Error(`PulseAudio ended at start (${server.exitCode})`);
+  } catch (error) {
+    server.kill();
+    await ended(server);
+    throw error;
+  }
 
   // A live tone at half scale, played the way an application plays sound (in blocks of 10 ms).
   const player = spawn(
