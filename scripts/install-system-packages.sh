@@ -16,7 +16,8 @@ for option in "$@"; do
   esac
 done
 
-packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0)
+# gstreamer1.0-plugins-bad: the encoders of pages' recordings, which the engine only recommends
+packages=(gjs gir1.2-webkit-6.0 gir1.2-gtk-4.0 gstreamer1.0-plugins-bad)
 if ((test)); then
   # Xvfb and xauth host the window, xdotool sends real input, ImageMagick takes screenshots and Tesseract
   # reads the app's own text in them, openssl makes a test certificate,
@@ -33,6 +34,9 @@ if ((test)); then
   packages+=(python3-dbusmock libglib2.0-bin) # a stand-in notification service, and gdbus to click it
   packages+=(at-spi2-core python3-gi gir1.2-atspi-2.0) # the accessibility bus, and a screen reader's view of it
   packages+=(sway grim wtype) # a headless Wayland compositor, its screenshots and keys, for the Wayland runs
+  # a microphone without hardware (a PulseAudio server of the test's own that hears a tone gst-launch plays),
+  # and gst-launch again to decode what the app recorded, as a desktop player would
+  packages+=(pulseaudio gstreamer1.0-tools)
 fi
 if ((list)); then
   printf '%s\n' "${packages[@]}"

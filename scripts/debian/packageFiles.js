@@ -5,12 +5,16 @@
 const maintainer = 'Portal Shell developers <developers@portalshell.dev>';
 
 // The packages whose GI namespaces the bundle imports (GLib, Gio and GObject come with gjs); versions
-// are the oldest the bundle is built for (GJS 1.74, GTK 4.8, WebKitGTK 2.40's 6.0 API).
+// are the oldest the bundle is built for (GJS 1.74, GTK 4.8, WebKitGTK 2.40's 6.0 API). Then what pages'
+// recordings need at run time.
 const dependencies = [
   'gjs (>= 1.74)',
   'gir1.2-gtk-4.0 (>= 4.8)',
   'gir1.2-webkit-6.0 (>= 2.40)',
   'gir1.2-soup-3.0',
+  // The engine only recommends the encoders of its recorder's default MP4: without an AAC encoder (voaacenc)
+  // a page's voice message cannot start, and without an H.264 one (openh264enc) a camera recording.
+  'gstreamer1.0-plugins-bad',
 ];
 
 function xmlText(text) {

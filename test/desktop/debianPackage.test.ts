@@ -45,7 +45,7 @@ test("the package is architecture-independent, gives its dependencies' versions 
   expect(field('Package')).toBe(packageName);
   expect(field('Architecture')).toBe('all');
   expect(field('Depends')).toBe(
-    'gjs (>= 1.74), gir1.2-gtk-4.0 (>= 4.8), gir1.2-webkit-6.0 (>= 2.40), gir1.2-soup-3.0',
+    'gjs (>= 1.74), gir1.2-gtk-4.0 (>= 4.8), gir1.2-webkit-6.0 (>= 2.40), gir1.2-soup-3.0, gstreamer1.0-plugins-bad',
   );
   expect(run('dpkg-deb', 'dpkg', ['--info', deb]).status).toBe(0);
 
@@ -72,7 +72,11 @@ test("the package is architecture-independent, gives its dependencies' versions 
   expect(contents.split('\n').filter((line) => line !== '' && !/^\S+ root\/root /.test(line))).toEqual([]);
 });
 
-test('it depends on exactly the packages that hold the GI namespaces the bundle imports', () => {
+// Beside the namespaces, the encoders of the engine's default recordings (MP4 with AAC and H.264), which the
+// engine only recommends.
+const recordingEncoders = ['gstreamer1.0-plugins-bad'];
+
+test('it depends on exactly the packages that hold the GI namespaces the bundle imports, and the recording encoders', () => {
   const unpacked = path.join(scratch, 'imports');
   expect(run('dpkg-deb', 'dpkg', ['--extract', deb, unpacked]).status).toBe(0);
   const bundle = fs.readFileSync(path.join(unpacked, `usr/share/${packageName}/main.js`), 'utf8');
@@ -113,7 +117,7 @@ test('it depends on exactly the packages that hold the GI namespaces the bundle 
     .map((entry) => entry.split(' ')[0]!);
   expect(depends).toContain('gjs');
   const needed = [...owners].filter((owner) => !withGjs.has(owner) || depends.includes(owner));
-  expect(depends.filter((name) => name !== 'gjs').sort()).toEqual(needed.sort());
+  expect(depends.filter((name) => name !== 'gjs').sort()).toEqual([...needed, ...recordingEncoders].sort());
 });
 
 describe("Debian's own validators accept it", () => {

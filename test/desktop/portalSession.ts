@@ -51,10 +51,16 @@ export const reportScript = `<script>
 function report(name) { fetch('/__report?' + encodeURIComponent(name), { cache: 'no-store' }).catch(function () {}); }
 </script>`;
 
-/** Starts a session on Xvfb, or on a headless sway with `backend: 'wayland'`. */
+/**
+ * Starts a session on Xvfb, or on a headless sway with `backend: 'wayland'`. `mockCaptureDevices: false` builds
+ * the app with the system's own camera and microphone instead of the engine's stand-ins.
+ */
 export async function startPortalSession(
   pages: PortalPages,
-  { backend = 'x11' }: { backend?: 'x11' | 'wayland' } = {},
+  {
+    backend = 'x11',
+    mockCaptureDevices = true,
+  }: { backend?: 'x11' | 'wayland'; mockCaptureDevices?: boolean } = {},
 ): Promise<PortalSession> {
   const wayland = backend === 'wayland' ? await startSwayDisplay() : null;
   const display =
@@ -62,7 +68,7 @@ export async function startPortalSession(
   const server = await startPortalServer({
     handler: portalPages({ ...pages, '/__report': { status: 204 } }),
   });
-  const bundle = await buildDesktopApp(server.url);
+  const bundle = await buildDesktopApp(server.url, { mockCaptureDevices });
   const apps: DesktopApp[] = [];
   const homes: AppHome[] = [];
   const reportName = (path: string): string | null =>

@@ -15,11 +15,12 @@ const stopTimeoutMs = 5_000;
 
 /**
  * Bundles the app for `portalStartUrl` into a temporary folder of its own and returns the bundle's path;
- * its pages get the engine's stand-in camera and microphone, as a test machine has neither.
+ * its pages get the engine's stand-in camera and microphone, as a test machine has neither, unless
+ * `mockCaptureDevices` is false (the system's devices, as the app's own builds use).
  */
-async function buildDesktopApp(portalStartUrl) {
+async function buildDesktopApp(portalStartUrl, { mockCaptureDevices = true } = {}) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-app-'));
-  return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js'), mockCaptureDevices: true });
+  return buildDesktop({ portalStartUrl, outfile: path.join(folder, 'main.js'), mockCaptureDevices });
 }
 
 /**

@@ -24,6 +24,7 @@ import { showNotifications } from '../notifications/notifications';
 import { handleLostLoads } from '../pageEvents/lostLoads';
 import { reportPageEvents } from '../pageEvents/pageEventReporter';
 import { createPageRecovery } from '../pageEvents/pageRecovery';
+import { addRecordingScripts } from '../recording/recordingScripts';
 import { adaptViewToRendering, engineContext } from '../rendering/machineRendering';
 import { portalNetworkSession } from '../store/networkSession';
 import { webKitSettings, webKitWebsitePolicies } from './webKitSettings';
@@ -82,6 +83,7 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   adaptViewToRendering(view);
 
   const requesters = watchCaptureRequesters(contentManager);
+  addRecordingScripts(contentManager);
   const progressLine = createLoadProgressLine(view, window);
   const gate = gateNavigation(view, contentManager, config);
   const recovery = createPageRecovery(view, window, gate, config.initialUrl);
