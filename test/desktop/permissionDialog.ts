@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { readText, takeScreenshot } from '../support/screenshot';
 import { click, waitForWindows, xdotool } from '../support/xInput';
 
@@ -30,12 +31,15 @@ export async function answerPermissionDialog(
   button: 'Allow' | "Don't Allow",
 ): Promise<string[]> {
   const box = await dialogBox(display);
+  const seen = Date.now();
   let lines: string[] = [];
   // Mapped is not yet painted: read until the sentence that names the site is there.
   for (let attempt = 0; attempt < 20 && !lines.some((line) => line.includes(' wants to ')); attempt++) {
     const file = await takeScreenshot(display, path.join(folder, `dialog-${Date.now()}.png`));
     lines = await readText(file, box);
   }
+  // "Allow" answers only once the dialog has been up for its guard time.
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, seen + allowGuardMs + 100 - Date.now())));
   // The buttons fill the dialog's bottom row: "Don't Allow" on the left, "Allow" on the right.
   const x = box.x + (button === 'Allow' ? 0.75 : 0.25) * box.width;
   await click(display, Math.round(x), box.y + box.height - 16);
