@@ -14,6 +14,8 @@ const camera = `navigator.mediaDevices.getUserMedia({ video: true }).then(functi
 const microphone = `navigator.mediaDevices.getUserMedia({ audio: true }).then(function () { report('microphone:ok#' + (++n)); }, function (error) { report('microphone:' + error.name + '#' + (++n)); })`;
 // Without a position source an allowed request fails as unavailable (2), a refused one as denied (1).
 const locate = `navigator.geolocation.getCurrentPosition(function () { report('location:ok'); }, function (error) { report('location:' + error.code); })`;
+// Another origin of the same server, under a name GLib resolves to the loopback (any name under localhost).
+const visit = (host: string) => `location.href = 'http://${host}:' + location.port + '/'`;
 const controls = controlGrid({
   camera: (at) => `<button ${at} onclick="${camera}">camera</button>`,
   locate: (at) => `<button ${at} onclick="${locate}">locate</button>`,
@@ -21,6 +23,9 @@ const controls = controlGrid({
     `<button ${at} onclick="for (var i = 0; i < 30; i++) { ${camera}; ${microphone}; ${locate} }">flood</button>`,
   leave: (at) =>
     `<button ${at} onclick="${camera}; setTimeout(function () { location.href = '/elsewhere'; }, 1500)">ask and leave</button>`,
+  // "аррӏе" in Cyrillic letters alone, and "аpple" with its first letter Cyrillic.
+  lookalike: (at) => `<button ${at} onclick="${visit('xn--80ak6aa92e.localhost')}">look-alike</button>`,
+  mixed: (at) => `<button ${at} onclick="${visit('xn--pple-43d.localhost')}">mixed</button>`,
 });
 
 const page = `<!doctype html><html><head><title>questions</title>${reportScript}<script>var n = 0;</script></head><body style="margin:0">${controls.html}</body></html>`;
@@ -43,7 +48,7 @@ afterAll(async () => {
 
 afterEach(() => session.stopApps());
 
-type Control = 'camera' | 'locate' | 'flood' | 'leave';
+type Control = 'camera' | 'locate' | 'flood' | 'leave' | 'lookalike' | 'mixed';
 
 async function press(control: Control) {
   const { x, y } = controls.centre(control);
@@ -231,4 +236,19 @@ test('"Allow" cannot be chosen in the first half second, and Enter answers "Don\
   expect(await nthReport('camera:')).toBe('camera:NotAllowedError');
   await waitForWindows(session.display, 1);
   expect(kept(home, 'camera-permissions.json')).toEqual({ [origin]: false });
+});
+
+test.each([
+  ['look-alike letters', 'lookalike', 'xn--80ak6aa92e.localhost'],
+  ['mixed scripts', 'mixed', 'xn--pple-43d.localhost'],
+] as const)('a host in %s is named in its punycode form', async (_case, control, host) => {
+  const app = await session.launch();
+  const other = `http://${host}:${new URL(session.startUrl).port}`;
+  await press(control);
+  await app.waitForLine(`Page finished loading: ${other}/`);
+  await press('camera');
+  expect(await answerPermissionDialog(session.display, screenshots, "Don't Allow")).toContain(
+    `${other} wants to use your camera.`,
+  );
+  expect(await nthReport('camera:')).toBe('camera:NotAllowedError');
 });
