@@ -4,9 +4,9 @@ import WebKit from 'gi://WebKit';
 import type { CaptureRequesters } from './captureRequesters';
 import { pageOrigin } from './pageOrigin';
 import type { PermissionAnswers, RememberedKind } from './permissionAnswers';
-import { questionFor, type AskedKind } from './permissionQuestionTexts';
+import { permissionDecisions } from './permissionDecisions';
+import type { AskedKind } from './permissionQuestionTexts';
 import { permissionQuestions } from './permissionQuestions';
-import { shownOrigin } from './shownOrigin';
 import { tellPage } from '../notifications/notificationPermissions';
 
 /** Changes a remembered answer from outside a request (the context menu). */
@@ -30,9 +30,8 @@ const capture = new Set<AskedKind>(['camera', 'microphone', 'clipboard']);
 
 /**
  * Location, camera and microphone, clipboard reads and notifications are asked per origin, one question at
- * a time; every other kind a page requests (pointer lock, storage access, protected media, device details)
- * is refused at once. Answers are remembered across restarts, the clipboard's for the run; a request whose
- * every kind was allowed is allowed at once, one with a kind that was refused is refused at once.
+ * a time (see permissionDecisions); every other kind a page requests (pointer lock, storage access,
+ * protected media, device details) is refused at once.
  */
 export function answerPermissionRequests(
   view: WebKit.WebView,
@@ -41,28 +40,9 @@ export function answerPermissionRequests(
   requesters: CaptureRequesters,
 ): PagePermissions {
   const questions = permissionQuestions(view, window);
-  const clipboard = new Map<string, boolean>();
+  const { known, decide } = permissionDecisions(answers, questions);
   // The engine keeps a location answer for the rest of its document, whatever the app says after.
   let locationAnswered = false;
-  const known = (origin: string, kind: AskedKind) =>
-    kind === 'clipboard' ? (clipboard.get(origin) ?? null) : answers.answerFor(origin, kind);
-  const keep = (origin: string, kind: AskedKind, allowed: boolean) => {
-    if (kind === 'clipboard') clipboard.set(origin, allowed);
-    else answers.remember(origin, kind, allowed);
-  };
-  const decide = (kinds: AskedKind[], origin: string, respond: (allowed: boolean) => void) => {
-    const given = kinds.map((kind) => known(origin, kind));
-    if (given.includes(false)) return respond(false);
-    if (given.every((answer) => answer === true)) return respond(true);
-    if (kinds.some((kind) => kind !== 'clipboard' && answers.isQuiet(origin, kind))) return respond(false);
-    questions.ask(`${kinds.join('+')} ${origin}`, questionFor(kinds, shownOrigin(origin)), (outcome) => {
-      for (const kind of kinds) {
-        if (outcome === 'allowed' || outcome === 'refused') keep(origin, kind, outcome === 'allowed');
-        else if (outcome === 'closed' && kind !== 'clipboard') answers.closedWithoutAnswer(origin, kind);
-      }
-      respond(outcome === 'allowed');
-    });
-  };
 
   // permission-request: the engine waits for allow/deny on a request a handler took (returned true for);
   // one left to the engine is refused only when it is freed, so every request is answered here.
