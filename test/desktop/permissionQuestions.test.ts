@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import { readText, takeScreenshot } from '../support/screenshot';
 import { click, key, visibleWindows, waitForWindows } from '../support/xInput';
@@ -26,6 +27,7 @@ const controls = controlGrid({
   // "аррӏе" in Cyrillic letters alone, and "аpple" with its first letter Cyrillic.
   lookalike: (at) => `<button ${at} onclick="${visit('xn--80ak6aa92e.localhost')}">look-alike</button>`,
   mixed: (at) => `<button ${at} onclick="${visit('xn--pple-43d.localhost')}">mixed</button>`,
+  reload: (at) => `<button ${at} onclick="location.reload()">reload</button>`,
 });
 
 const page = `<!doctype html><html><head><title>questions</title>${reportScript}<script>var n = 0;</script></head><body style="margin:0">${controls.html}</body></html>`;
@@ -48,7 +50,7 @@ afterAll(async () => {
 
 afterEach(() => session.stopApps());
 
-type Control = 'camera' | 'locate' | 'flood' | 'leave' | 'lookalike' | 'mixed';
+type Control = 'camera' | 'locate' | 'flood' | 'leave' | 'lookalike' | 'mixed' | 'reload';
 
 async function press(control: Control) {
   const { x, y } = controls.centre(control);
@@ -67,6 +69,14 @@ const kept = (home: AppHome, file: string): unknown => {
   const full = path.join(home.home, dataFolder, file);
   return fs.existsSync(full) ? JSON.parse(fs.readFileSync(full, 'utf8')) : null;
 };
+
+/** Resolves once the app has kept `expected` in `file`: a menu's choice is acted on after the menu closes. */
+async function waitForKept(home: AppHome, file: string, expected: unknown) {
+  for (let attempt = 0; attempt < 50 && !isDeepStrictEqual(kept(home, file), expected); attempt++) {
+    await pause(100);
+  }
+  expect(kept(home, file)).toEqual(expected);
+}
 
 /** Opens the page's context menu and reads the items the app added at its end. */
 async function readMenu(name: string, expected: string): Promise<string[]> {
@@ -119,13 +129,14 @@ test('camera and location answers last across a restart, and the context menu ta
     'Allow location',
   ]);
   await key(session.display, 'Up', 'Up', 'Return');
+  await waitForKept(home, 'camera-permissions.json', { [origin]: false });
   await press('camera');
   expect(await nthReport('camera:', 2)).toBe('camera:NotAllowedError');
-  expect(kept(home, 'camera-permissions.json')).toEqual({ [origin]: false });
 
   // Given back, the camera is allowed again in the same page, without a question.
   await readMenu('menu-camera-off', 'Allow location');
   await key(session.display, 'Up', 'Up', 'Return');
+  await waitForKept(home, 'camera-permissions.json', { [origin]: true });
   await press('camera');
   expect(await nthReport('camera:', 3)).toBe('camera:ok');
 
@@ -201,7 +212,7 @@ test('a question closed without an answer three times in a row is not asked agai
     await waitForWindows(session.display, 1);
     expect(await nthReport('camera:', closing)).toBe('camera:NotAllowedError');
     // A new document, so that the engine asks the app again rather than repeat its refusal.
-    await key(session.display, 'F5');
+    await press('reload');
     await app.waitForLine(
       (line) =>
         line === `Page finished loading: ${session.startUrl}` &&
