@@ -28,8 +28,10 @@ type DialogBox = Awaited<ReturnType<typeof waitForDialog>>;
 /** What the dialog says, as Tesseract reads it in screenshots saved in `folder`. */
 export async function readDialog(display: string, folder: string, box: DialogBox): Promise<string[]> {
   let lines: string[] = [];
-  // Mapped is not yet painted: read until the sentence that names the site is there.
-  for (let attempt = 0; attempt < 20 && !lines.some((line) => line.includes(' wants to ')); attempt++) {
+  // Mapped is not yet painted: read until the sentence that names the site and the buttons are there.
+  const whole = () =>
+    lines.some((line) => line.includes(' wants to ')) && lines.some((line) => line.startsWith("Don't Allow"));
+  for (let attempt = 0; attempt < 20 && !whole(); attempt++) {
     const file = await takeScreenshot(display, path.join(folder, `dialog-${Date.now()}.png`));
     lines = await readText(file, box);
   }
@@ -43,8 +45,8 @@ export function clickDialogButton(display: string, box: DialogBox, button: 'Allo
 }
 
 /**
- * Waits for the app's permission dialog, reads what it says, then answers it with a click on one of its
- * two buttons once "Allow" has become active.
+ * Waits for the app's permission dialog, reads what it says once "Allow" has become active (drawn
+ * inactive at first), then answers it with a click on one of its two buttons.
  */
 export async function answerPermissionDialog(
   display: string,
@@ -52,9 +54,8 @@ export async function answerPermissionDialog(
   button: 'Allow' | "Don't Allow",
 ): Promise<string[]> {
   const box = await waitForDialog(display);
-  const seen = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
   const lines = await readDialog(display, folder, box);
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, seen + allowGuardMs + 100 - Date.now())));
   await clickDialogButton(display, box, button);
   await waitForWindows(display, 1);
   return lines;
