@@ -99,7 +99,8 @@ const noDialogFor = async (ms: number) => {
 test('camera and location answers last across a restart, and the context menu takes them back at once', async () => {
   const home = session.createHome();
   await session.launch({ home });
-  expect(await readMenu('menu-none', 'Allow')).toEqual([]);
+  // The engine's own "Reload" shows the menu is painted; nothing of the app's follows it.
+  expect(await readMenu('menu-none', 'Reload')).toEqual([]);
   await key(session.display, 'Escape');
   await press('camera');
   await answerPermissionDialog(session.display, screenshots, 'Allow');
@@ -152,7 +153,8 @@ test('camera and location answers last across a restart, and the context menu ta
   expect(await nthReport('location:', 2)).toBe('location:2');
   expect(kept(home, 'location-permissions.json')).toEqual({ [origin]: true });
   await noDialogFor(200);
-});
+  // Two runs, five menus and three dialogs read from the screen.
+}, 120_000);
 
 test('a flood of requests gives one question at a time, and each answer reaches every request of its kind', async () => {
   const home = session.createHome();
