@@ -1,7 +1,7 @@
 // The component's Android sources, as patched, are compiled only by a phone build, which needs the Android SDK.
 // Here every patched Java and Kotlin file must parse, and the parts whose logic the app relies on are compiled by
 // the JDK and run: the pull to reload, taken from RNCWebView.java, in a stand-in of the view, and the per-site
-// camera and microphone answers, the real file against a stand-in of Android's PermissionRequest constants.
+// camera, microphone and location answers, the real files against stand-ins of Android's permission classes.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -70,6 +70,7 @@ describe('the patched Android sources of react-native-webview', () => {
         `${sources}/RNCWebChromeClient.java`,
         `${sources}/RNCWebViewModuleImpl.java`,
         `${sources}/RNCMediaCaptureAnswers.java`,
+        `${sources}/RNCLocationRequest.java`,
         `${sources}/RNCWebViewManagerImpl.kt`,
         'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
       ]),
@@ -155,6 +156,7 @@ describe('compiled by the JDK', () => {
     const files = [
       ...stubs,
       path.join(installed, sources, 'RNCMediaCaptureAnswers.java'),
+      path.join(installed, sources, 'RNCLocationRequest.java'),
       put(`${pkg}/RNCWebView.java`, withMethods('RNCWebView', ['reloadIfAllowed'])),
       put(
         `${pkg}/RNCWebChromeClient.java`,
@@ -164,6 +166,11 @@ describe('compiled by the JDK', () => {
           'askNextCaptureRequest',
           'answerCaptureRequest',
           'answerPermissionRequest',
+          'askNextRequest',
+          'onGeolocationPermissionsShowPrompt',
+          'onGeolocationPermissionsHidePrompt',
+          'askNextLocationRequest',
+          'answerLocationRequest',
         ]),
       ),
     ];
@@ -229,6 +236,45 @@ describe('compiled by the JDK', () => {
       "dialog: https://c.example wants to use your camera [Allow | Don't allow]",
       'system asks for [android.permission.CAMERA]',
       'waiting for the system: true []',
+    ]);
+  });
+
+  test('the chrome client asks each site once a session about its position, between the camera questions, then the system where needed', () => {
+    const question = (origin) => `dialog: ${origin} wants to know where you are [Allow | Don't allow]`;
+    expect(run('LocationMain')).toEqual([
+      '-- the portal asks',
+      question('https://portal.example'),
+      'give https://portal.example/',
+      '-- the portal asks again',
+      'give https://portal.example/',
+      '-- a frame of another site asks',
+      question('https://maps.example'),
+      'refuse https://maps.example/',
+      '-- that frame asks again',
+      'refuse https://maps.example/',
+      '-- a site with a port of its own asks, and the dialog is closed without a choice',
+      question('http://127.0.0.1:8080'),
+      'refuse http://127.0.0.1:8080/',
+      '-- it asks again',
+      question('http://127.0.0.1:8080'),
+      'give http://127.0.0.1:8080/',
+      '-- a camera question is open when a site asks for the position',
+      "dialog: https://c.example wants to use your camera [Allow | Don't allow]",
+      '-- (the position)',
+      'grant c.example [VIDEO_CAPTURE]',
+      question('https://c.example'),
+      'refuse https://c.example/',
+      '-- a site asks, then its page goes away',
+      question('https://d.example'),
+      '-- (another site waits)',
+      question('https://e.example'),
+      'give https://e.example/',
+      '-- a site asks while the app holds no location permission',
+      question('https://f.example'),
+      'system asks for [android.permission.ACCESS_FINE_LOCATION, android.permission.ACCESS_COARSE_LOCATION]',
+      'waiting for the system: true',
+      '-- (another site waits for that)',
+      'dialog open: false',
     ]);
   });
 });

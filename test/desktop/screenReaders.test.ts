@@ -1,3 +1,4 @@
+import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { failureSentences } from '../../src/portal/pageRecovery';
 import { startAccessibilityBus } from '../support/accessibilityBus';
 import { click, key, waitForWindows } from '../support/xInput';
@@ -164,6 +165,8 @@ test('each button of a permission dialog is announced once, by its name', async 
           event.name === name,
       );
     const first = await dialogButtons("Don't Allow");
+    // "Allow" takes no focus until the dialog's guard time has passed.
+    await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
     await key(session.display, 'Tab');
     const second = await dialogButtons('Allow');
     expect([said(first), said(second)]).toEqual([

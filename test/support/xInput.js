@@ -45,7 +45,9 @@ async function visibleWindows(display) {
     .filter(Boolean);
   const windows = [];
   for (const id of ids) {
-    const geometry = await xdotool(display, 'getwindowgeometry', '--shell', id);
+    // A window can go between the search and this question (a dialog that closes): it is no longer visible.
+    const geometry = await xdotool(display, 'getwindowgeometry', '--shell', id).catch(() => null);
+    if (geometry === null) continue;
     const size = Object.fromEntries(
       geometry
         .split('\n')

@@ -2,63 +2,99 @@ import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import type { CaptureRequesters } from './captureRequesters';
-import { askForLocation } from './geolocationPrompt';
-import { capturePrompt } from './mediaPrompt';
 import { pageOrigin } from './pageOrigin';
+import type { PermissionAnswers, RememberedKind } from './permissionAnswers';
+import { permissionDecisions } from './permissionDecisions';
+import type { AskedKind } from './permissionQuestionTexts';
+import { permissionQuestions } from './permissionQuestions';
+import { tellPage } from '../notifications/notificationPermissions';
 
-/** A kind of permission whose answers are kept elsewhere (the notifications' are kept with them). */
-export interface KeptPermission {
-  /** The user's answer for `origin`, or null when it was never asked. */
-  answerFor(origin: string): boolean | null;
-  /** Answers a page's request: with the kept answer, or by asking the user and keeping what they say. */
-  answer(request: WebKit.PermissionRequest, origin: string | null, window: Gtk.Window): void;
+/** Changes a remembered answer from outside a request (the context menu). */
+export interface PagePermissions {
+  /** Keeps the new answer and makes the engine forget what it granted or refused before. */
+  change(origin: string, kind: RememberedKind, allowed: boolean): void;
 }
 
+function kindsOf(request: WebKit.PermissionRequest): AskedKind[] {
+  if (request instanceof WebKit.GeolocationPermissionRequest) return ['location'];
+  if (request instanceof WebKit.NotificationPermissionRequest) return ['notifications'];
+  if (request instanceof WebKit.ClipboardPermissionRequest) return ['clipboard'];
+  if (!(request instanceof WebKit.UserMediaPermissionRequest)) return [];
+  const kinds: AskedKind[] = [];
+  if (request.is_for_video_device) kinds.push('camera');
+  if (request.is_for_audio_device) kinds.push('microphone');
+  return kinds;
+}
+
+const capture = new Set<AskedKind>(['camera', 'microphone', 'clipboard']);
+
 /**
- * Location, camera and microphone, clipboard reads and notifications ask the user; every other kind a
- * page requests (pointer lock, storage access, protected media, device details) is refused at once.
+ * Location, camera and microphone, clipboard reads and notifications are asked per origin, one question at
+ * a time (see permissionDecisions); every other kind a page requests (pointer lock, storage access,
+ * protected media, device details) is refused at once.
  */
 export function answerPermissionRequests(
   view: WebKit.WebView,
   window: Gtk.Window,
-  notifications: KeptPermission,
+  answers: PermissionAnswers,
   requesters: CaptureRequesters,
-): void {
-  const capture = capturePrompt(window);
+): PagePermissions {
+  const questions = permissionQuestions(view, window);
+  const { known, decide } = permissionDecisions(answers, questions);
+  // The engine keeps a location answer for the rest of its document, whatever the app says after.
+  let locationAnswered = false;
+
   // permission-request: the engine waits for allow/deny on a request a handler took (returned true for);
   // one left to the engine is refused only when it is freed, so every request is answered here.
   view.connect('permission-request', (_view, request) => {
-    const origin = pageOrigin(view.uri);
-    if (request instanceof WebKit.GeolocationPermissionRequest) askForLocation(window, request, view.uri);
-    else if (request instanceof WebKit.NotificationPermissionRequest)
-      notifications.answer(request, origin, window);
-    else if (
-      request instanceof WebKit.UserMediaPermissionRequest ||
-      request instanceof WebKit.ClipboardPermissionRequest
-    ) {
-      // A frame of another origin that the page let capture is asked about on its own.
-      const requester = requesters.takeNext();
-      capture.answer(request, requester === undefined ? origin : requester);
-    } else request.deny();
+    const kinds = kindsOf(request);
+    // A frame of another origin that the page let capture is asked about on its own.
+    const requester = kinds.some((kind) => capture.has(kind)) ? requesters.takeNext() : undefined;
+    const origin = requester === undefined ? pageOrigin(view.uri) : requester;
+    if (kinds.length === 0 || origin === null) request.deny();
+    else {
+      if (kinds.includes('location')) locationAnswered = true;
+      decide(kinds, origin, (allowed) => (allowed ? request.allow() : request.deny()));
+    }
     return true;
+  });
+  // load-changed: COMMITTED starts a document that holds no location answer yet.
+  view.connect('load-changed', (_view, event) => {
+    if (event === WebKit.LoadEvent.COMMITTED) locationAnswered = false;
   });
   // query-permission-state: navigator.permissions.query(), which the engine also asks before capture;
   // left unanswered it waits until the query is freed, so it is answered here from what the user said.
   view.connect('query-permission-state', (_view, query) => {
     const origin = query.get_security_origin().to_string() ?? '';
-    const name = query.get_name();
-    const answer =
-      name === 'notifications' ? notifications.answerFor(origin) : capture.stateFor(origin, name);
-    query.finish(permissionState(name, answer));
+    const kind = queriedKinds[query.get_name()];
+    query.finish(permissionState(kind === undefined ? false : known(origin, kind)));
     return true;
   });
+
+  return {
+    change(origin, kind, allowed) {
+      answers.remember(origin, kind, allowed);
+      // The engine keeps the page's capture grants until its capture is stopped from here, which also
+      // ends what the page captures now; its location answer lasts as long as the document.
+      if (kind === 'camera') view.set_camera_capture_state(WebKit.MediaCaptureState.NONE);
+      else if (kind === 'microphone') view.set_microphone_capture_state(WebKit.MediaCaptureState.NONE);
+      else if (kind === 'location' && locationAnswered) view.reload();
+      else if (kind === 'notifications') tellPage(view);
+    },
+  };
 }
 
-// The kinds a page's request can be asked about; every other kind is refused whatever the page does.
-const askedKinds = new Set(['camera', 'microphone', 'clipboard-read', 'notifications', 'geolocation']);
+// The kinds a page's request can be asked about, by their web names; every other is refused.
+const queriedKinds: Partial<Record<string, AskedKind>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  'clipboard-read': 'clipboard',
+  notifications: 'notifications',
+  geolocation: 'location',
+};
 
-function permissionState(name: string, answer: boolean | null): WebKit.PermissionState {
+function permissionState(answer: boolean | null): WebKit.PermissionState {
   if (answer === true) return WebKit.PermissionState.GRANTED;
-  if (answer === null && askedKinds.has(name)) return WebKit.PermissionState.PROMPT;
+  if (answer === null) return WebKit.PermissionState.PROMPT;
   return WebKit.PermissionState.DENIED;
 }

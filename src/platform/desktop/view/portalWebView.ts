@@ -10,6 +10,8 @@ import { createLoadProgressLine } from './loadProgressLine';
 import { addPageKeys } from './pageKeys';
 import { watchCaptureRequesters } from '../downloadsAndPermissions/captureRequesters';
 import { saveDownloads } from '../downloadsAndPermissions/downloads';
+import { permissionAnswers } from '../downloadsAndPermissions/permissionAnswers';
+import { offerPermissionChoices } from '../downloadsAndPermissions/permissionMenuItems';
 import { answerPermissionRequests } from '../downloadsAndPermissions/permissions';
 import {
   frameIntentHandler,
@@ -18,8 +20,7 @@ import {
   linkFollowedHandler,
 } from '../navigation/frameScripts';
 import { gateNavigation } from '../navigation/navigationGate';
-import { offerNotificationChoice } from '../notifications/notificationMenuItem';
-import { notificationPermissions, tellPagesOfRefusals } from '../notifications/notificationPermissions';
+import { giveNotificationAnswers, tellPagesOfRefusals } from '../notifications/notificationPermissions';
 import { showNotifications } from '../notifications/notifications';
 import { handleLostLoads } from '../pageEvents/lostLoads';
 import { reportPageEvents } from '../pageEvents/pageEventReporter';
@@ -71,7 +72,8 @@ function portalContentManager(config: WebViewConfig): WebKit.UserContentManager 
 export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): Gtk.Widget {
   const contentManager = portalContentManager(config);
   // Before the view: its first web process takes the remembered answers when it starts.
-  const notifications = notificationPermissions(engineContext());
+  const answers = permissionAnswers();
+  giveNotificationAnswers(engineContext(), answers);
   const view = new WebKit.WebView({
     settings: new WebKit.Settings(webKitSettings(config)),
     website_policies: webKitWebsitePolicies(config),
@@ -90,11 +92,11 @@ export function createPortalWebView(config: WebViewConfig, window: Gtk.Window): 
   const reporter = reportPageEvents(view, config, gate, recovery);
   handleLostLoads(view, reporter, recovery);
   saveDownloads(view, gate);
-  answerPermissionRequests(view, window, notifications, requesters);
-  showNotifications(view, window, notifications);
-  tellPagesOfRefusals(view, notifications);
+  const permissions = answerPermissionRequests(view, window, answers, requesters);
+  showNotifications(view, window, answers);
+  tellPagesOfRefusals(view, answers);
   removeHistoryFromContextMenu(view);
-  offerNotificationChoice(view, notifications);
+  offerPermissionChoices(view, answers, permissions);
   addPageKeys(window, view, config, recovery);
   const findBar = createFindBar(view, window);
 

@@ -11,6 +11,12 @@ public class Uri {
         this.port = port;
     }
 
+    /** An origin as the engine gives it ("https://host:port/"); a port of -1 when it has none. */
+    public static Uri parse(String text) {
+        java.net.URI uri = java.net.URI.create(text);
+        return new Uri(uri.getScheme(), uri.getHost(), uri.getPort());
+    }
+
     public String getScheme() {
         return scheme;
     }
