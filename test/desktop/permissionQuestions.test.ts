@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
+import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { readText, takeScreenshot } from '../support/screenshot';
 import { click, key, visibleWindows, waitForWindows } from '../support/xInput';
 import { requestWindowClose } from '../support/windowCloseRequest';
@@ -249,6 +250,18 @@ test('"Allow" cannot be chosen in the first half second, and Enter answers "Don\
   expect(await nthReport('camera:')).toBe('camera:NotAllowedError');
   await waitForWindows(session.display, 1);
   expect(kept(home, 'camera-permissions.json')).toEqual({ [origin]: false });
+});
+
+test('once the half second has passed, Tab moves to "Allow" and Enter grants', async () => {
+  const home = session.createHome();
+  await session.launch({ home });
+  await press('camera');
+  await waitForDialog(session.display);
+  await pause(allowGuardMs + 100);
+  await key(session.display, 'Tab', 'Return');
+  expect(await nthReport('camera:')).toBe('camera:ok');
+  await waitForWindows(session.display, 1);
+  expect(kept(home, 'camera-permissions.json')).toEqual({ [origin]: true });
 });
 
 test.each([

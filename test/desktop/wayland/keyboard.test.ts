@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { allowGuardMs } from '../../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { failureSentences, tryAgainLabel } from '../../../src/portal/pageRecovery';
 import { colourBox, readText } from '../../support/screenshot';
 import { reportScript, startPortalSession, type PortalSession } from '../portalSession';
@@ -117,6 +118,8 @@ test.each([
     `${session.startUrl.replace(/\/$/, '')} wants to show notifications.`,
     "Don't Allow Allow",
   ]);
+  // "Allow" takes no focus until the dialog's guard time has passed.
+  await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
   await session.wayland!.key(...keys);
   expect(await session.waitForReport((name) => name.startsWith('answer:'))).toBe(`answer:${answer}`);
   await waitForWindows(session, 1);

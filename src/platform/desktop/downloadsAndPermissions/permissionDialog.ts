@@ -17,8 +17,8 @@ export type DialogOutcome = 'allowed' | 'refused' | 'closed';
 const refusingKeys = new Set([Gdk.KEY_Escape, Gdk.KEY_Return, Gdk.KEY_KP_Enter, Gdk.KEY_ISO_Enter]);
 
 /**
- * Shows one permission question over the window; only "Allow" grants. Escape and Enter answer "Don't
- * Allow"; closing the dialog's window (its close button, the window manager) is no answer. `close()`
+ * Shows one permission question over the window; only "Allow" grants. Escape answers "Don't Allow", and so
+ * does Enter unless the user has moved the focus to "Allow" (Tab, once its guard time has passed); closing the dialog's window (its close button, the window manager) is no answer. `close()`
  * takes the dialog away without an outcome. The page keeps running while it is shown.
  */
 export function openPermissionDialog(
@@ -57,6 +57,8 @@ export function openPermissionDialog(
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   keys.connect('key-pressed', (_keys, keyval) => {
     if (!refusingKeys.has(keyval)) return false;
+    // Enter on a focused "Allow" is the user's own choice: the button takes it.
+    if (keyval !== Gdk.KEY_Escape && allow.is_focus()) return false;
     dialog.response(Gtk.ResponseType.REJECT);
     return true;
   });
