@@ -57,6 +57,16 @@ afterEach(async () => {
 
 const said = (event: HeardEvent) => ({ role: event.role, name: event.name, description: event.description });
 
+test("the window is named by the app's name, and the application is described by it", async () => {
+  await launch();
+  const desktop = await desktopTree(bus);
+  // GTK names the application by its program name, which stays the id (the desktop entry's window class),
+  // and describes it by the application's name.
+  const application = desktop.children.find((child) => child.name === 'dev.portalshell.PortalShell');
+  expect(application?.description).toBe('Portal Shell');
+  expect(appWindow(desktop).name).toBe('Portal Shell');
+});
+
 test(
   pageReachable
     ? "the page's heading, link, button and labelled field hang under the app's window, with their roles and names"
