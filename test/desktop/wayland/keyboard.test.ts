@@ -44,12 +44,14 @@ const allowing = (url: string) => `allowing navigation to NavigationAttempt(url:
 async function windowText(name: string, window: WaylandWindow): Promise<string[]> {
   const file = await session.wayland!.screenshot(path.join(screenshots, `${name}.png`));
   const inset = 8;
-  return readText(file, {
+  const lines = await readText(file, {
     x: window.x + inset,
     y: window.y + inset,
     width: window.width - 2 * inset,
     height: window.height - 2 * inset,
   });
+  // A focused button's ring ends in a vertical stroke, which Tesseract may read as "|"; it is no text.
+  return lines.map((line) => line.replace(/\s*\|\s*/g, ' '));
 }
 
 /** Resolves with a screenshot that shows the notice, and its button's place, once it is there. */
@@ -106,6 +108,8 @@ test.each([
   await session.waitForReport('loaded');
   await session.wayland!.key('n');
   const [, dialog] = await waitForWindows(session, 2);
+  // "Allow" is drawn inactive, and takes no focus, until the dialog's guard time has passed.
+  await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
   let lines: string[] = [];
   // Mapped is not yet painted: read until the sentence that names the site is there.
   for (let attempt = 0; attempt < 20 && !lines.some((line) => line.includes(' wants to ')); attempt++) {
@@ -118,8 +122,6 @@ test.each([
     `${session.startUrl.replace(/\/$/, '')} wants to show notifications.`,
     "Don't Allow Allow",
   ]);
-  // "Allow" takes no focus until the dialog's guard time has passed.
-  await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
   await session.wayland!.key(...keys);
   expect(await session.waitForReport((name) => name.startsWith('answer:'))).toBe(`answer:${answer}`);
   await waitForWindows(session, 1);
