@@ -7,6 +7,7 @@ import Gtk from 'gi://Gtk';
 import { routeConsoleLines } from '../portal/pageEventLog';
 import { applicationId, nameProgram } from '../platform/desktop/store/appIdentity';
 import { prepareToolkitRendering } from '../platform/desktop/rendering/machineRendering';
+import { installMessageDomain } from '../platform/desktop/messageDomain';
 import { createPortalWindow } from '../platform/desktop/window/portalWindow';
 import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 
@@ -14,6 +15,7 @@ import { stdoutLineSink } from '../platform/desktop/stdoutLineSink';
 export function main(): void {
   routeConsoleLines(stdoutLineSink);
   nameProgram();
+  installMessageDomain(applicationId);
   prepareToolkitRendering();
   const application = new Gtk.Application({
     application_id: applicationId,

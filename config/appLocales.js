@@ -1,0 +1,36 @@
+// What the app config says about languages: the locales the app supports (English and each shipped
+// catalogue), the iOS usage texts in each of them, and right-to-left layout, which React Native's
+// I18nManager allows once the expo-localization plugin's supportsRTL is set.
+'use strict';
+
+const { allCatalogues, languageTag, translated } = require('./messageCatalogues');
+const { iosUsageTexts } = require('./iosUsageTexts');
+
+// iOS names its Chinese localisations by script: Simplified Chinese is zh-Hans.
+const iosLanguageTags = { zh_CN: 'zh-Hans' };
+
+function translatedUsageTexts(language, { messages }) {
+  return Object.fromEntries(
+    Object.entries(iosUsageTexts).map(([key, english]) => [key, translated(language, messages, english)]),
+  );
+}
+
+function appLocales() {
+  const catalogues = allCatalogues();
+  const languages = Object.keys(catalogues);
+  return {
+    // Phone settings offer a per-app language among these; English first, as the source.
+    supportedLocales: {
+      ios: ['en-US', ...languages.map((language) => iosLanguageTags[language] ?? languageTag(language))],
+      android: ['en-US', ...languages.map(languageTag)],
+    },
+    locales: Object.fromEntries(
+      languages.map((language) => [
+        iosLanguageTags[language] ?? languageTag(language),
+        { ios: translatedUsageTexts(language, catalogues[language]) },
+      ]),
+    ),
+  };
+}
+
+module.exports = { appLocales };
