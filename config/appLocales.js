@@ -9,9 +9,16 @@ const { iosUsageTexts } = require('./iosUsageTexts');
 // iOS names its Chinese localisations by script: Simplified Chinese is zh-Hans.
 const iosLanguageTags = { zh_CN: 'zh-Hans' };
 
+// Expo writes each value between double quotes as it is given, so a quote or backslash in a translation is
+// escaped here, as a .strings file needs.
+const stringsValue = (text) => text.replace(/[\\"]/g, (character) => `\\${character}`);
+
 function translatedUsageTexts(language, { messages }) {
   return Object.fromEntries(
-    Object.entries(iosUsageTexts).map(([key, english]) => [key, translated(language, messages, english)]),
+    Object.entries(iosUsageTexts).map(([key, english]) => [
+      key,
+      stringsValue(translated(language, messages, english)),
+    ]),
   );
 }
 

@@ -167,14 +167,10 @@ function checkAndroid(project, webViewRoot, problems) {
   }
 }
 
-/** A generated InfoPlist.strings file's entries ("key" = "value";) as an object. */
+/** A generated InfoPlist.strings file's entries (key = "value";, as Expo writes them) as an object. */
 function stringsEntries(text) {
-  const unquote = (quoted) => JSON.parse(`"${quoted}"`);
   return Object.fromEntries(
-    [...text.matchAll(/"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)";/g)].map(([, key, value]) => [
-      unquote(key),
-      unquote(value),
-    ]),
+    [...text.matchAll(/^"?(\w+)"?\s*=\s*"(.*)";$/gm)].map(([, key, value]) => [key, value]),
   );
 }
 

@@ -23,7 +23,11 @@ function writeFilledCatalogues(folder, host) {
       const msgid = translated(null, {}, text, { host });
       entries[msgid] = { msgid, msgstr: [translated(language, messages, text, { host })] };
     }
-    const catalogue = { charset: 'utf-8', headers: { Language: language }, translations: { '': entries } };
+    const catalogue = {
+      charset: 'utf-8',
+      headers: { Language: language, 'Content-Type': 'text/plain; charset=UTF-8' },
+      translations: { '': entries },
+    };
     fs.writeFileSync(path.join(folder, `${language}.po`), po.compile(catalogue));
   }
   fs.writeFileSync(path.join(folder, 'LINGUAS'), `${languages.join('\n')}\n`);

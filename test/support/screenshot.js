@@ -78,9 +78,9 @@ async function colourBox(file, colour) {
 
 /**
  * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
- * widgets, as one line per line of text.
+ * widgets, as one line per line of text; `languages` are Tesseract's (`eng`, `deu`, `ara`, joined by `+`).
  */
-async function readText(file, crop) {
+async function readText(file, crop, languages = 'eng') {
   const { stdout } = await run(
     requireCommand('convert', 'imagemagick'),
     [
@@ -97,7 +97,7 @@ async function readText(file, crop) {
   );
   const tesseract = requireCommand('tesseract', 'tesseract-ocr');
   const text = await new Promise((resolve, reject) => {
-    const child = execFile(tesseract, ['-', '-', '--psm', '6'], (error, out) =>
+    const child = execFile(tesseract, ['-', '-', '--psm', '6', '-l', languages], (error, out) =>
       error ? reject(error) : resolve(out),
     );
     child.stdin?.end(stdout);

@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { colourBox, readText, takeScreenshot } from '../support/screenshot';
+import { localeEnv } from '../support/systemLocale';
+import { click } from '../support/xInput';
+import { controlGrid } from './controlGrid';
+import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
+import { clickDialogSide, readDialog, waitForDialog } from './permissionDialog';
+import { reportScript, startPortalSession, type PortalSession } from './portalSession';
+
+// Nothing listens on this port in the app's namespace: connections are refused.
+const unreachablePage = 'http://127.0.0.1:8001/';
+
+const controls = controlGrid({
+  unreachable: (at) => `<a ${at} href="${unreachablePage}">a page that is down</a>`,
+  ask: (at) =>
+    `<button ${at} onclick="Notification.requestPermission().then(function (answer) { report('answer:' + answer); })">ask</button>`,
+});
+const page = `<!doctype html><html><head><title>languages</title>${reportScript}</head><body style="margin:0">${controls.html}</body></html>`;
+
+// The notice's button, whose fill no page here paints.
+const buttonFill = '#262626';
+
+let session: PortalSession;
+let origin: string;
+const screenshots =
+  process.env.PORTAL_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'portal-screens-'));
+
+beforeAll(async () => {
+  session = await startPortalSession({ '/': page });
+  origin = session.startUrl.replace(/\/$/, '');
+});
+
+afterAll(async () => {
+  await session?.stop();
+  if (process.env.PORTAL_SCREENSHOTS === undefined) fs.rmSync(screenshots, { recursive: true, force: true });
+});
+
+afterEach(() => session.stopApps());
+
+async function press(name: 'unreachable' | 'ask') {
+  const { x, y } = controls.centre(name);
+  await click(session.display, x, y);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Resolves with a screenshot that shows the notice and where its button is, once it is there. */
+async function noticeShown(name: string, timeoutMs = 15_000): Promise<{ file: string; button: Box }> {
+  const file = path.join(screenshots, `${name}.png`);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await takeScreenshot(session.display, file);
+    const button = await colourBox(file, buttonFill);
+    if (button !== null && button.width > 40) return { file, button };
+    if (Date.now() > deadline) throw new Error(`no failure notice on screen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The notice's sentence (the band above its button) and its button's label, as read in `languages`. */
+async function noticeText(name: string, languages: string) {
+  const { file, button } = await noticeShown(name);
+  const inside = { x: button.x + 4, y: button.y + 4, width: button.width - 8, height: button.height - 8 };
+  return {
+    sentence: await readText(file, { x: 0, y: button.y - 80, width: 1024, height: 76 }, languages),
+    button: await readText(file, inside, languages),
+  };
+}
+
+/**
+ * Waits for the permission dialog and reads it (in Tesseract's `languages`) once "Allow" is active and a line
+ * passes `painted`.
+ */
+async function readPermissionDialog(
+  display: string,
+  folder: string,
+  { languages, painted }: { languages: string; painted: (line: string) => boolean },
+) {
+  const box = await waitForDialog(display);
+  await new Promise((resolve) => setTimeout(resolve, allowGuardMs + 100));
+  const lines = await readDialog(display, folder, box, { languages, whole: (read) => read.some(painted) });
+  return { lines, box };
+}
+
+describe('in German (LANG=de_DE.UTF-8)', () => {
+  test('the failure notice speaks German', async () => {
+    await session.launch({ env: localeEnv('de_DE.UTF-8') });
+    await press('unreachable');
+    expect(await noticeText('german-notice', 'deu')).toEqual({
+      sentence: ['Das Portal hat nicht geantwortet.'],
+      button: ['Erneut versuchen'],
+    });
+  });
+
+  test('a permission dialog asks in German, "Erlauben" on the right, and its origin stays as it is', async () => {
+    await session.launch({ env: localeEnv('de_DE.UTF-8') });
+    await press('ask');
+    const { lines, box } = await readPermissionDialog(session.display, screenshots, {
+      languages: 'deu',
+      painted: (line) => line.includes(' möchte '),
+    });
+    expect(lines).toEqual([
+      'Mitteilungen anzeigen?',
+      `${origin} möchte Mitteilungen anzeigen.`,
+      'Nicht erlauben Erlauben',
+    ]);
+    await clickDialogSide(session.display, box, 'right');
+    await session.waitForReport('answer:granted');
+  });
+});
+
+describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
+  test('the failure notice speaks Arabic', async () => {
+    await session.launch({ env: localeEnv('ar_EG.UTF-8') });
+    await press('unreachable');
+    expect(await noticeText('arabic-notice', 'ara')).toEqual({
+      sentence: ['لم تستجب البوابة.'],
+      button: ['إعادة المحاولة'],
+    });
+  });
+
+  test('a permission dialog lays out right to left: "Allow" is the button on the left', async () => {
+    await session.launch({ env: localeEnv('ar_EG.UTF-8') });
+    await press('ask');
+    const { lines, box } = await readPermissionDialog(session.display, screenshots, {
+      languages: 'ara',
+      painted: (line) => line.includes('الإشعارات'),
+    });
+    // Tesseract's Arabic reads the sentence's words, not the Latin origin inside it.
+    expect(lines.filter((line) => line.includes('عرض الإشعارات'))).not.toEqual([]);
+    await clickDialogSide(session.display, box, 'left');
+    await session.waitForReport('answer:granted');
+  });
+});
