@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { colourBox, readText, takeScreenshot } from '../support/screenshot';
+import { colourBox, inkBox, readText, takeScreenshot } from '../support/screenshot';
 import { localeEnv } from '../support/systemLocale';
 import { click } from '../support/xInput';
 import { controlGrid } from './controlGrid';
@@ -85,6 +85,29 @@ async function readPermissionDialog(
   return { lines, box };
 }
 
+/**
+ * Opens the page's context menu and finds where its first item's text ("Stop", the engine's) and its last
+ * ("Allow notifications", the app's) stand in it: left to right they start at one edge, right to left they
+ * end at one.
+ */
+async function contextMenuItems(name: string) {
+  await click(session.display, 600, 400, 3);
+  const file = path.join(screenshots, `${name}.png`);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await takeScreenshot(session.display, file);
+    const menu = await colourBox(file, '#FFFFFF');
+    if (menu !== null && menu.height > 80) {
+      // Inside the menu's rounded corners: its top and bottom rows.
+      const row = (y: number) => ({ x: menu.x + 12, y, width: menu.width - 24, height: 30 });
+      const first = await inkBox(file, row(menu.y + 6));
+      const last = await inkBox(file, row(menu.y + menu.height - 36));
+      if (first !== null && last !== null) return { first, last };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no context menu on screen');
+}
+
 describe('in German (LANG=de_DE.UTF-8)', () => {
   test('the failure notice speaks German', async () => {
     await session.launch({ env: localeEnv('de_DE.UTF-8') });
@@ -110,6 +133,22 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
     await clickDialogSide(session.display, box, 'right');
     await session.waitForReport('answer:granted');
   });
+
+  test('LANGUAGE comes before LANG, as for every GNOME app', async () => {
+    await session.launch({ env: { ...localeEnv('ar_EG.UTF-8'), LANGUAGE: 'de' } });
+    await press('unreachable');
+    expect(await noticeText('language-over-lang', 'deu')).toEqual({
+      sentence: ['Das Portal hat nicht geantwortet.'],
+      button: ['Erneut versuchen'],
+    });
+  });
+
+  test('the context menu lays out left to right', async () => {
+    await session.launch({ env: localeEnv('de_DE.UTF-8') });
+    const { first, last } = await contextMenuItems('german-menu');
+    expect(Math.abs(first.x - last.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(first.x + first.width - (last.x + last.width))).toBeGreaterThan(10);
+  });
 });
 
 describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
@@ -133,5 +172,12 @@ describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
     expect(lines.filter((line) => line.includes('عرض الإشعارات'))).not.toEqual([]);
     await clickDialogSide(session.display, box, 'left');
     await session.waitForReport('answer:granted');
+  });
+
+  test('the context menu lays out right to left: its items end at its right edge', async () => {
+    await session.launch({ env: localeEnv('ar_EG.UTF-8') });
+    const { first, last } = await contextMenuItems('arabic-menu');
+    expect(Math.abs(first.x + first.width - (last.x + last.width))).toBeLessThanOrEqual(2);
+    expect(Math.abs(first.x - last.x)).toBeGreaterThan(10);
   });
 });

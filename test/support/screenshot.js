@@ -77,6 +77,32 @@ async function colourBox(file, colour) {
 }
 
 /**
+ * The smallest rectangle in `file` that holds whatever in the `crop` rectangle differs from the colour of
+ * its corners (text on a plain background), in the screenshot's coordinates, or null when nothing does.
+ */
+async function inkBox(file, crop) {
+  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+    file,
+    '-crop',
+    `${crop.width}x${crop.height}+${crop.x}+${crop.y}`,
+    '+repage',
+    '-fuzz',
+    '10%',
+    '-format',
+    '%@',
+    'info:',
+  ]);
+  const found = /^(\d+)x(\d+)\+(-?\d+)\+(-?\d+)$/.exec(stdout.trim());
+  if (!found || Number(found[1]) === 0 || Number(found[1]) >= crop.width) return null;
+  return {
+    x: crop.x + Number(found[3]),
+    y: crop.y + Number(found[4]),
+    width: Number(found[1]),
+    height: Number(found[2]),
+  };
+}
+
+/**
  * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
  * widgets, as one line per line of text; `languages` are Tesseract's (`eng`, `deu`, `ara`, joined by `+`).
  */
@@ -152,4 +178,4 @@ async function colourAreas(file, colour) {
   return areas.sort((a, b) => a.x - b.x);
 }
 
-module.exports = { colourAreas, colourBox, colourCounts, readText, takeScreenshot };
+module.exports = { colourAreas, colourBox, colourCounts, inkBox, readText, takeScreenshot };
