@@ -27,10 +27,13 @@ function readCatalogue(language = null) {
   return po.parse(fs.readFileSync(file));
 }
 
-/** A catalogue's translated messages, English to translation; untranslated and fuzzy ones are left out. */
-function translations(language) {
+/**
+ * A catalogue's translated messages of one gettext context (none for the texts all platforms share), English
+ * to translation; untranslated and fuzzy ones are left out.
+ */
+function translations(language, context = '') {
   const messages = {};
-  for (const [msgid, entry] of Object.entries(readCatalogue(language).translations[''] ?? {})) {
+  for (const [msgid, entry] of Object.entries(readCatalogue(language).translations[context] ?? {})) {
     const text = entry.msgstr[0] ?? '';
     if (msgid === '' || text === '' || (entry.comments?.flag ?? '').includes('fuzzy')) continue;
     messages[msgid] = text;

@@ -4,23 +4,35 @@
 
 const placeholders = (text) => [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
 
-/** Problems of `catalogue` (parsed by gettext-parser) against the template's English texts, as sentences. */
+/** A catalogue's texts (parsed by gettext-parser) as `{ context, text }`, the header left out. */
+function catalogueTexts(catalogue) {
+  return Object.entries(catalogue.translations).flatMap(([context, entries]) =>
+    Object.keys(entries)
+      .filter((text) => text !== '')
+      .map((text) => ({ context, text })),
+  );
+}
+
+const named = ({ context, text }) => (context === '' ? `"${text}"` : `"${text}" (${context})`);
+
+/** Problems of `catalogue` (parsed by gettext-parser) against the template's texts, as sentences. */
 function catalogueProblems(templateTexts, catalogue) {
-  const entries = catalogue.translations[''] ?? {};
   const problems = [];
-  for (const text of templateTexts) {
-    const entry = entries[text];
+  for (const { context, text } of templateTexts) {
+    const entry = catalogue.translations[context]?.[text];
+    const name = named({ context, text });
     const translation = entry?.msgstr[0] ?? '';
-    if (translation === '') problems.push(`"${text}" is not translated`);
-    else if ((entry.comments?.flag ?? '').includes('fuzzy')) problems.push(`"${text}" is fuzzy`);
+    if (translation === '') problems.push(`${name} is not translated`);
+    else if ((entry.comments?.flag ?? '').includes('fuzzy')) problems.push(`${name} is fuzzy`);
     else if (placeholders(translation).join() !== placeholders(text).join()) {
-      problems.push(`"${text}" has the placeholders {${placeholders(translation).join('} {')}}`);
+      problems.push(`${name} has the placeholders {${placeholders(translation).join('} {')}}`);
     }
   }
-  for (const text of Object.keys(entries)) {
-    if (text !== '' && !templateTexts.includes(text)) problems.push(`"${text}" is not in the template`);
+  const inTemplate = new Set(templateTexts.map(named));
+  for (const found of catalogueTexts(catalogue)) {
+    if (!inTemplate.has(named(found))) problems.push(`${named(found)} is not in the template`);
   }
   return problems;
 }
 
-module.exports = { catalogueProblems };
+module.exports = { catalogueProblems, catalogueTexts };

@@ -17,15 +17,16 @@ const repoRoot = path.dirname(require.resolve('../package.json'));
 const sources = ['src/**/*.@(ts|tsx)', 'config/*.js', 'scripts/debian/*.js'];
 const notSources = ['**/*.test.*', 'src/testing/**', 'src/platform/desktop/types/**'];
 
-/** Every text the code marks, with where it is and what its translators are told. */
+// A comment just above the call that begins with "Translators:" is theirs.
+const comments = { otherLineLeading: true, regex: /^\s*Translators:\s*([\s\S]*)$/ };
+
+/** Every text the code marks, with its context, where it is and what its translators are told. */
 function extractedMessages() {
   const extractor = new GettextExtractor();
   const parser = extractor.createJsParser([
-    JsExtractors.callExpression(['_', 'N_'], {
-      arguments: { text: 0 },
-      // A comment just above the call that begins with "Translators:" is theirs.
-      comments: { otherLineLeading: true, regex: /^\s*Translators:\s*([\s\S]*)$/ },
-    }),
+    JsExtractors.callExpression(['_', 'N_'], { arguments: { text: 0 }, comments }),
+    // A text of one platform alone, whose words follow that platform's (its context, such as "Android").
+    JsExtractors.callExpression('NC_', { arguments: { context: 0, text: 1 }, comments }),
   ]);
   for (const pattern of sources) {
     parser.parseFilesGlob(pattern, { cwd: repoRoot, ignore: notSources });
@@ -37,6 +38,7 @@ function entryOf(message, msgstr = '') {
   // References name the file only, so that moving a line does not change the catalogues.
   const reference = [...new Set(message.references.map((at) => at.replace(/:\d+$/, '')))].join('\n');
   return {
+    ...(message.context ? { msgctxt: message.context } : {}),
     msgid: message.text,
     msgstr: [msgstr],
     comments: { reference, extracted: message.comments.join('\n') },
@@ -46,7 +48,11 @@ function entryOf(message, msgstr = '') {
 function catalogueText(headers, entries, header = { msgid: '', msgstr: [''] }) {
   // The header entry keeps its comments (the catalogue's own title, its translators).
   const translations = { '': { '': header } };
-  for (const entry of entries) translations[''][entry.msgid] = entry;
+  for (const entry of entries) {
+    const context = entry.msgctxt ?? '';
+    translations[context] ??= {};
+    translations[context][entry.msgid] = entry;
+  }
   return `${po.compile({ charset: 'utf-8', headers, translations }, { sort: false }).toString()}\n`;
 }
 
@@ -66,12 +72,12 @@ function main() {
   );
   for (const language of shippedLanguages()) {
     const catalogue = readCatalogue(language);
-    const known = catalogue.translations[''] ?? {};
-    const entries = messages.map((message) => entryOf(message, known[message.text]?.msgstr[0] ?? ''));
+    const known = (message) => catalogue.translations[message.context ?? '']?.[message.text];
+    const entries = messages.map((message) => entryOf(message, known(message)?.msgstr[0] ?? ''));
     const untranslated = entries.filter((entry) => entry.msgstr[0] === '').length;
     fs.writeFileSync(
       path.join(poFolder, `${language}.po`),
-      catalogueText(catalogue.headers, entries, known['']),
+      catalogueText(catalogue.headers, entries, catalogue.translations['']?.['']),
     );
     if (untranslated > 0) console.log(`po/${language}.po: ${untranslated} text(s) to translate`);
   }

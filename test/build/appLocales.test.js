@@ -104,3 +104,45 @@ test("Android's locale config names English and the shipped languages, and right
     /<string name="ExpoLocalization_supportsRTL" translatable="false">true<\/string>/,
   );
 });
+
+describe("Android's camera and microphone dialog texts", () => {
+  const strings = (folder) =>
+    read(prebuilt.project, 'android/app/src/main/res', folder, 'portal_capture_strings.xml');
+
+  test.each([
+    ['values', '<string name="portal_capture_deny">Don\\\'t allow</string>'],
+    ['values', '<string name="portal_capture_camera">{origin} wants to use your camera</string>'],
+    ['values-b+de', '<string name="portal_capture_allow">Zulassen</string>'],
+    ['values-b+pt+BR', '<string name="portal_capture_deny">Não permitir</string>'],
+    ['values-b+zh+CN', '<string name="portal_capture_microphone">{origin} 想使用你的麦克风</string>'],
+    [
+      'values-b+ar',
+      '<string name="portal_capture_camera">يريد \u2068{origin}\u2069 استخدام الكاميرا</string>',
+    ],
+  ])('%s holds %s', (folder, line) => {
+    expect(
+      strings(folder)
+        .split('\n')
+        .map((text) => text.trim()),
+    ).toContain(line);
+  });
+
+  test('are written for every shipped language, in the folders the build keeps', () => {
+    const res = path.join(prebuilt.project, 'android/app/src/main/res');
+    const folders = fs
+      .readdirSync(res)
+      .filter((folder) => fs.existsSync(path.join(res, folder, 'portal_capture_strings.xml')));
+    expect(folders.sort()).toEqual(
+      [
+        'values',
+        ...['ar', 'de', 'es', 'fr', 'it', 'ja', 'nl', 'pl', 'pt+BR', 'tr', 'zh+CN'].map(
+          (tag) => `values-b+${tag}`,
+        ),
+      ].sort(),
+    );
+    const gradle = read(prebuilt.project, 'android/app/build.gradle');
+    for (const folder of folders.filter((name) => name !== 'values')) {
+      expect(gradle).toContain(`"${folder.slice('values-'.length)}"`);
+    }
+  });
+});

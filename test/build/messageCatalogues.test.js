@@ -1,4 +1,4 @@
-const { catalogueProblems } = require('../../scripts/catalogueProblems');
+const { catalogueProblems, catalogueTexts } = require('../../scripts/catalogueProblems');
 const { extractedMessages } = require('../../scripts/extract-messages');
 const {
   allCatalogues,
@@ -7,26 +7,25 @@ const {
   translated,
 } = require('../../config/messageCatalogues');
 
-const templateTexts = () => Object.keys(readCatalogue().translations[''] ?? {}).filter((text) => text !== '');
+const templateTexts = () => catalogueTexts(readCatalogue());
+const named = ({ context, text }) => `${context ?? ''}\u0004${text}`;
 
-// A catalogue as gettext-parser reads one, from English to translation, with flags.
-const catalogue = (entries) => ({
-  translations: {
-    '': Object.fromEntries(
-      entries.map(([msgid, msgstr, flag]) => [
-        msgid,
-        { msgid, msgstr: [msgstr], ...(flag ? { comments: { flag } } : {}) },
-      ]),
-    ),
-  },
-});
+// A catalogue as gettext-parser reads one, from English to translation, with flags; a text of the Android
+// context is written `Android|text`.
+const catalogue = (entries) => {
+  const translations = {};
+  for (const [name, msgstr, flag] of entries) {
+    const [context, msgid] = name.includes('|') ? name.split('|') : ['', name];
+    translations[context] ??= {};
+    translations[context][msgid] = { msgid, msgstr: [msgstr], ...(flag ? { comments: { flag } } : {}) };
+  }
+  return { translations };
+};
 
 describe('the template', () => {
   test('holds exactly the texts the code marks, so `npm run messages` has nothing to change', () => {
-    const inCode = extractedMessages()
-      .map((message) => message.text)
-      .sort();
-    expect(templateTexts().sort()).toEqual(inCode);
+    const inCode = extractedMessages().map(named).sort();
+    expect(templateTexts().map(named).sort()).toEqual(inCode);
   });
 });
 
@@ -64,15 +63,18 @@ describe('the shipped catalogues', () => {
 });
 
 describe('a catalogue with faults', () => {
-  const template = ['Try again', '{origin} wants to use your camera.', 'Allow'];
+  const template = [
+    { context: '', text: 'Try again' },
+    { context: '', text: '{origin} wants to use your camera.' },
+    { context: '', text: 'Allow' },
+    { context: 'Android', text: 'Allow' },
+  ];
+  const android = ['Android|Allow', 'Zulassen'];
 
   test.each([
     [
       'a missing text',
-      [
-        ['Try again', 'Erneut versuchen'],
-        ['Allow', 'Erlauben'],
-      ],
+      [['Try again', 'Erneut versuchen'], ['Allow', 'Erlauben'], android],
       ['"{origin} wants to use your camera." is not translated'],
     ],
     [
@@ -81,6 +83,7 @@ describe('a catalogue with faults', () => {
         ['Try again', ''],
         ['{origin} wants to use your camera.', '{origin} möchte Ihre Kamera verwenden.'],
         ['Allow', 'Erlauben'],
+        android,
       ],
       ['"Try again" is not translated'],
     ],
@@ -90,6 +93,7 @@ describe('a catalogue with faults', () => {
         ['Try again', 'Nochmal', 'fuzzy'],
         ['{origin} wants to use your camera.', '{origin} möchte Ihre Kamera verwenden.'],
         ['Allow', 'Erlauben'],
+        android,
       ],
       ['"Try again" is fuzzy'],
     ],
@@ -99,6 +103,7 @@ describe('a catalogue with faults', () => {
         ['Try again', 'Erneut versuchen'],
         ['{origin} wants to use your camera.', '{Herkunft} möchte Ihre Kamera verwenden.'],
         ['Allow', 'Erlauben'],
+        android,
       ],
       ['"{origin} wants to use your camera." has the placeholders {Herkunft}'],
     ],
@@ -108,6 +113,7 @@ describe('a catalogue with faults', () => {
         ['Try again', 'Erneut versuchen'],
         ['{origin} wants to use your camera.', 'Eine Seite möchte Ihre Kamera verwenden.'],
         ['Allow', 'Erlauben'],
+        android,
       ],
       ['"{origin} wants to use your camera." has the placeholders {}'],
     ],
@@ -117,9 +123,19 @@ describe('a catalogue with faults', () => {
         ['Try again', 'Erneut versuchen'],
         ['{origin} wants to use your camera.', '{origin} möchte Ihre Kamera verwenden.'],
         ['Allow', 'Erlauben'],
+        android,
         ['Deny', 'Ablehnen'],
       ],
       ['"Deny" is not in the template'],
+    ],
+    [
+      "a text of one platform's context translated only without it",
+      [
+        ['Try again', 'Erneut versuchen'],
+        ['{origin} wants to use your camera.', '{origin} möchte Ihre Kamera verwenden.'],
+        ['Allow', 'Erlauben'],
+      ],
+      ['"Allow" (Android) is not translated'],
     ],
   ])('%s is named', (_case, entries, problems) => {
     expect(catalogueProblems(template, catalogue(entries))).toEqual(problems);
