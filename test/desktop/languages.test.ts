@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { colourBox, inkBox, readText, takeScreenshot } from '../support/screenshot';
 import { localeEnv } from '../support/systemLocale';
-import { click } from '../support/xInput';
+import { click, key, typeText } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { clickDialogSide, readDialog, waitForDialog } from './permissionDialog';
@@ -108,6 +108,22 @@ async function contextMenuItems(name: string) {
   throw new Error('no context menu on screen');
 }
 
+/**
+ * Opens the find bar, looks for a word no page here has, and reads the bar's top band until a line names
+ * `noMatches`; resolves with what was read and where the search field (white) is.
+ */
+async function findBarShown(name: string, languages: string, noMatches: string) {
+  await key(session.display, 'ctrl+f');
+  await typeText(session.display, 'zzz');
+  const file = path.join(screenshots, `${name}.png`);
+  let lines: string[] = [];
+  for (let attempt = 0; attempt < 20 && !lines.some((line) => line.includes(noMatches)); attempt++) {
+    await takeScreenshot(session.display, file);
+    lines = await readText(file, { x: 0, y: 0, width: 1024, height: 56 }, languages);
+  }
+  return { lines, field: await colourBox(file, '#FFFFFF') };
+}
+
 describe('in German (LANG=de_DE.UTF-8)', () => {
   test('the failure notice speaks German', async () => {
     await session.launch({ env: localeEnv('de_DE.UTF-8') });
@@ -132,6 +148,15 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
     ]);
     await clickDialogSide(session.display, box, 'right');
     await session.waitForReport('answer:granted');
+  });
+
+  test('the find bar says "Keine Treffer" for a word the page lacks, its field on the left', async () => {
+    await session.launch({ env: localeEnv('de_DE.UTF-8') });
+    const { lines, field } = await findBarShown('german-find', 'deu', 'Treffer');
+    expect(lines.filter((line) => line.includes('Treffer'))).toEqual([
+      expect.stringMatching(/zzz.* Keine Treffer\b/),
+    ]);
+    expect(field!.x + field!.width / 2).toBeLessThan(512);
   });
 
   test('LANGUAGE comes before LANG, as for every GNOME app', async () => {
@@ -172,6 +197,13 @@ describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
     expect(lines.filter((line) => line.includes('عرض الإشعارات'))).not.toEqual([]);
     await clickDialogSide(session.display, box, 'left');
     await session.waitForReport('answer:granted');
+  });
+
+  test('the find bar lays out right to left: its search field is on the right', async () => {
+    await session.launch({ env: localeEnv('ar_EG.UTF-8') });
+    const { lines, field } = await findBarShown('arabic-find', 'ara', 'لا توجد نتائج');
+    expect(lines.filter((line) => line.includes('لا توجد نتائج'))).not.toEqual([]);
+    expect(field!.x + field!.width / 2).toBeGreaterThan(512);
   });
 
   test('the context menu lays out right to left: its items end at its right edge', async () => {
