@@ -109,19 +109,27 @@ async function contextMenuItems(name: string) {
 }
 
 /**
- * Opens the find bar, looks for a word no page here has, and reads the bar's top band until a line names
- * `noMatches`; resolves with what was read and where the search field (white) is.
+ * Opens the find bar and looks for a word no page here has; resolves once the bar's top band names
+ * `noMatches`, with where its search field (white) is and what is read to its left and to its right.
  */
 async function findBarShown(name: string, languages: string, noMatches: string) {
   await key(session.display, 'ctrl+f');
   await typeText(session.display, 'zzz');
   const file = path.join(screenshots, `${name}.png`);
-  let lines: string[] = [];
-  for (let attempt = 0; attempt < 20 && !lines.some((line) => line.includes(noMatches)); attempt++) {
+  for (let attempt = 0; attempt < 20; attempt++) {
     await takeScreenshot(session.display, file);
-    lines = await readText(file, { x: 0, y: 0, width: 1024, height: 56 }, languages);
+    const field = await colourBox(file, '#FFFFFF');
+    if (field !== null && field.y < 56) {
+      // The rows of the field, beside it: the bar's own edge and the page under it stay out.
+      const band = (x: number, width: number) =>
+        readText(file, { x, y: field.y - 2, width, height: field.height + 4 }, languages);
+      const left = await band(0, field.x - 4);
+      const right = await band(field.x + field.width + 4, 1024 - field.x - field.width - 4);
+      if ([...left, ...right].some((line) => line.includes(noMatches))) return { left, right };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { lines, field: await colourBox(file, '#FFFFFF') };
+  throw new Error(`the find bar never said ${noMatches}`);
 }
 
 describe('in German (LANG=de_DE.UTF-8)', () => {
@@ -150,13 +158,11 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
     await session.waitForReport('answer:granted');
   });
 
-  test('the find bar says "Keine Treffer" for a word the page lacks, its field on the left', async () => {
+  test('the find bar says "Keine Treffer" for a word the page lacks, right of its field', async () => {
     await session.launch({ env: localeEnv('de_DE.UTF-8') });
-    const { lines, field } = await findBarShown('german-find', 'deu', 'Treffer');
-    expect(lines.filter((line) => line.includes('Treffer'))).toEqual([
-      expect.stringMatching(/zzz.* Keine Treffer\b/),
-    ]);
-    expect(field!.x + field!.width / 2).toBeLessThan(512);
+    const { left, right } = await findBarShown('german-find', 'deu', 'Keine Treffer');
+    expect(right.filter((line) => line.includes('Keine Treffer'))).toHaveLength(1);
+    expect(left.filter((line) => line.includes('Keine Treffer'))).toEqual([]);
   });
 
   test('LANGUAGE comes before LANG, as for every GNOME app', async () => {
@@ -199,11 +205,12 @@ describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
     await session.waitForReport('answer:granted');
   });
 
-  test('the find bar lays out right to left: its search field is on the right', async () => {
+  test('the find bar lays out right to left: its count is left of its field', async () => {
     await session.launch({ env: localeEnv('ar_EG.UTF-8') });
-    const { lines, field } = await findBarShown('arabic-find', 'ara', 'لا توجد نتائج');
-    expect(lines.filter((line) => line.includes('لا توجد نتائج'))).not.toEqual([]);
-    expect(field!.x + field!.width / 2).toBeGreaterThan(512);
+    // "لا توجد نتائج": Tesseract reads its first two words surely, the dots of the third not always.
+    const { left, right } = await findBarShown('arabic-find', 'ara', 'لا توجد');
+    expect(left.filter((line) => line.includes('لا توجد'))).toHaveLength(1);
+    expect(right.filter((line) => line.includes('لا توجد'))).toEqual([]);
   });
 
   test('the context menu lays out right to left: its items end at its right edge', async () => {
