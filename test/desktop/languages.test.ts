@@ -8,6 +8,7 @@ import { click, key, typeText } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { clickDialogSide, readDialog, waitForDialog } from './permissionDialog';
+import { noticeShown, noticeText } from './failureNoticeScreen';
 import { reportScript, startPortalSession, type PortalSession } from './portalSession';
 
 // Nothing listens on this port in the app's namespace: connections are refused.
@@ -19,9 +20,6 @@ const controls = controlGrid({
     `<button ${at} onclick="Notification.requestPermission().then(function (answer) { report('answer:' + answer); })">ask</button>`,
 });
 const page = `<!doctype html><html><head><title>languages</title>${reportScript}</head><body style="margin:0">${controls.html}</body></html>`;
-
-// The notice's button, whose fill no page here paints.
-const buttonFill = '#262626';
 
 let session: PortalSession;
 let origin: string;
@@ -45,29 +43,9 @@ async function press(name: 'unreachable' | 'ask') {
   await click(session.display, x, y);
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Resolves with a screenshot that shows the notice and where its button is, once it is there. */
-async function noticeShown(name: string, timeoutMs = 15_000): Promise<{ file: string; button: Box }> {
-  const file = path.join(screenshots, `${name}.png`);
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await takeScreenshot(session.display, file);
-    const button = await colourBox(file, buttonFill);
-    if (button !== null && button.width > 40) return { file, button };
-    if (Date.now() > deadline) throw new Error(`no failure notice on screen within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** The notice's sentence (the band above its button) and its button's label, as read in `languages`. */
-async function noticeText(name: string, languages: string) {
-  const { file, button } = await noticeShown(name);
-  const inside = { x: button.x + 4, y: button.y + 4, width: button.width - 8, height: button.height - 8 };
-  return {
-    sentence: await readText(file, { x: 0, y: button.y - 80, width: 1024, height: 76 }, languages),
-    button: await readText(file, inside, languages),
-  };
+/** The notice's sentence and its buttons' labels, left to right, as read in Tesseract's `languages`. */
+async function noticeSays(name: string, languages: string) {
+  return noticeText(await noticeShown(session.display, screenshots, name), languages);
 }
 
 /**
@@ -133,12 +111,12 @@ async function findBarShown(name: string, languages: string, noMatches: string) 
 }
 
 describe('in German (LANG=de_DE.UTF-8)', () => {
-  test('the failure notice speaks German', async () => {
+  test('the failure notice speaks German, names the site that failed as it is, and offers the way back', async () => {
     await session.launch({ env: localeEnv('de_DE.UTF-8') });
     await press('unreachable');
-    expect(await noticeText('german-notice', 'deu')).toEqual({
-      sentence: ['Das Portal hat nicht geantwortet.'],
-      button: ['Erneut versuchen'],
+    expect(await noticeSays('german-notice', 'deu')).toEqual({
+      sentence: ['127.0.0.1 hat nicht geantwortet.'],
+      labels: ['Erneut versuchen', 'Zurück zum Portal'],
     });
   });
 
@@ -168,9 +146,9 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
   test('LANGUAGE comes before LANG, as for every GNOME app', async () => {
     await session.launch({ env: { ...localeEnv('ar_EG.UTF-8'), LANGUAGE: 'de' } });
     await press('unreachable');
-    expect(await noticeText('language-over-lang', 'deu')).toEqual({
-      sentence: ['Das Portal hat nicht geantwortet.'],
-      button: ['Erneut versuchen'],
+    expect(await noticeSays('language-over-lang', 'deu')).toEqual({
+      sentence: ['127.0.0.1 hat nicht geantwortet.'],
+      labels: ['Erneut versuchen', 'Zurück zum Portal'],
     });
   });
 
@@ -183,12 +161,14 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
 });
 
 describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
-  test('the failure notice speaks Arabic', async () => {
+  test('the failure notice speaks Arabic, keeps the host as it is, and lays its buttons out right to left', async () => {
     await session.launch({ env: localeEnv('ar_EG.UTF-8') });
     await press('unreachable');
-    expect(await noticeText('arabic-notice', 'ara')).toEqual({
-      sentence: ['لم تستجب البوابة.'],
-      button: ['إعادة المحاولة'],
+    // Read left to right: "Try again", the first button, is on the right. (Tesseract leaves out the isolates
+    // around the host.)
+    expect(await noticeSays('arabic-notice', 'ara')).toEqual({
+      sentence: ['لم يستجب 127.0.0.1.'],
+      labels: ['العودة إلى البوابة', 'إعادة المحاولة'],
     });
   });
 

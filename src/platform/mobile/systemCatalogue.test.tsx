@@ -2,9 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { installMessageCatalogue } from '../../portal/messageCatalogue';
+import { failureSentences } from '../../portal/pageRecovery';
 import { portalStartUrl } from '../../portal/portalWebViewConfig';
 import { baseEvent, emitNativeEvent, nativeWebView } from '../../testing/nativeWebView';
+import { failures, loadFails } from '../../testing/engineFailures';
+import { offerNavigation } from '../../testing/engineOffers';
 import { collectPortalLines, renderPortalScreen } from '../../testing/portalScreen';
+import { pageFinishes, pageStarts } from '../../testing/recoveryScreen';
 import { setSystemLanguages } from '../../testing/systemLanguages';
 import { installSystemCatalogue } from './systemCatalogue';
 
@@ -70,4 +74,36 @@ test('in a left-to-right language the notice is left to right, whatever the syst
   noticeFor(['fa-IR', 'de-DE']);
   const sentence = screen.getByText('Sie sind nicht mit dem Internet verbunden.');
   expect(StyleSheet.flatten(sentence.parent?.parent?.props.style)).toMatchObject({ direction: 'ltr' });
+});
+
+/** In `languages`, a link from a portal page to another site that refuses the connection. */
+function otherSiteFailsFor(languages: readonly [string, ...string[]]) {
+  setSystemLanguages(languages);
+  installSystemCatalogue();
+  renderPortalScreen();
+  const page = `${portalStartUrl}news`;
+  const otherSite = 'https://other.example/article';
+  pageStarts(page);
+  pageFinishes(page);
+  expect(offerNavigation(otherSite, true)?.shouldStart).toBe(true);
+  if (Platform.OS === 'ios') pageStarts(otherSite);
+  const [, refused] = failures.find(([, , sentence]) => sentence === failureSentences.noAnswer) ?? [];
+  if (refused === undefined) throw new Error('no refused connection among the failures');
+  loadFails(otherSite, refused);
+}
+
+const buttonNames = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+test("the way back speaks the user's language, and the failed site's host is put in as it is", () => {
+  otherSiteFailsFor(['de-CH']);
+  expect(screen.getByText('other.example hat nicht geantwortet.')).toBeTruthy();
+  expect(buttonNames()).toEqual(['Erneut versuchen', 'Zurück zum Portal']);
+});
+
+test('in Arabic the failed host is isolated in the sentence, and the buttons lay out right to left', () => {
+  otherSiteFailsFor(['ar-SA']);
+  const sentence = screen.getByText('لم يستجب \u2068other.example\u2069.');
+  expect(StyleSheet.flatten(sentence.parent?.parent?.props.style)).toMatchObject({ direction: 'rtl' });
+  expect(buttonNames()).toEqual(['إعادة المحاولة', 'العودة إلى البوابة']);
 });
