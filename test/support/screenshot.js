@@ -123,7 +123,9 @@ async function readText(file, crop, languages = 'eng') {
   );
   const tesseract = requireCommand('tesseract', 'tesseract-ocr');
   const text = await new Promise((resolve, reject) => {
-    const child = execFile(tesseract, ['-', '-', '--psm', '6', '-l', languages], (error, out) =>
+    // One thread: Tesseract's OpenMP threads spin on every core, and test files read text side by side.
+    const env = { ...process.env, OMP_THREAD_LIMIT: '1' };
+    const child = execFile(tesseract, ['-', '-', '--psm', '6', '-l', languages], { env }, (error, out) =>
       error ? reject(error) : resolve(out),
     );
     child.stdin?.end(stdout);
