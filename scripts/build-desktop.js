@@ -10,7 +10,7 @@ const path = require('node:path');
 const esbuild = require('esbuild');
 const { mo } = require('gettext-parser');
 
-const { poFolder, readCatalogue, shippedLanguages } = require('../config/messageCatalogues');
+const { isRightToLeft, poFolder, readCatalogue, shippedLanguages } = require('../config/messageCatalogues');
 const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 
@@ -29,7 +29,10 @@ function compileCatalogues(folder, domain) {
   return shippedLanguages().map((language) => {
     const messages = path.join(folder, language, 'LC_MESSAGES');
     fs.mkdirSync(messages, { recursive: true });
-    fs.writeFileSync(path.join(messages, `${domain}.mo`), mo.compile(readCatalogue(language)));
+    // The header tells the app the catalogue's direction, so its layout follows its texts (see messageDomain.ts).
+    const catalogue = readCatalogue(language);
+    const headers = { ...catalogue.headers, 'X-Text-Direction': isRightToLeft(language) ? 'rtl' : 'ltr' };
+    fs.writeFileSync(path.join(messages, `${domain}.mo`), mo.compile({ ...catalogue, headers }));
     return path.join(poFolder, `${language}.po`);
   });
 }

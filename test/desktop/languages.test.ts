@@ -200,3 +200,12 @@ describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
     expect(Math.abs(first.x - last.x)).toBeGreaterThan(10);
   });
 });
+
+test('a language the app does not ship (LANG=he_IL.UTF-8) reads in English, left to right', async () => {
+  await session.launch({ env: localeEnv('he_IL.UTF-8') });
+  await press('unreachable');
+  expect(await noticeSays('hebrew-notice', 'eng')).toEqual({
+    sentence: ['127.0.0.1 did not answer.'],
+    labels: ['Try again', 'Back to the portal'],
+  });
+});
