@@ -222,6 +222,7 @@ describe('compiled by the JDK', () => {
       [
         'https://portal.example möchte Ihre Kamera und Ihr Mikrofon verwenden',
         'http://127.0.0.1:8080 möchte Ihr Mikrofon verwenden',
+        'https://portal.example möchte wissen, wo Sie sind',
         'Zulassen | Nicht zulassen',
       ],
     ],
@@ -230,6 +231,7 @@ describe('compiled by the JDK', () => {
       [
         'يريد \u2068https://portal.example\u2069 استخدام الكاميرا والميكروفون',
         'يريد \u2068http://127.0.0.1:8080\u2069 استخدام الميكروفون',
+        'يريد \u2068https://portal.example\u2069 معرفة موقعك',
         'السماح | عدم السماح',
       ],
     ],
@@ -237,7 +239,7 @@ describe('compiled by the JDK', () => {
     "in %s the dialog's texts are the app's string resources, which the build writes from po/",
     (language, lines) => {
       const resources = Object.entries(captureDialogTexts(language)).map(([name, text]) => `${name}=${text}`);
-      expect(run('AnswersMain', resources).slice(-3)).toEqual(lines);
+      expect(run('AnswersMain', resources).slice(-4)).toEqual(lines);
     },
   );
 

@@ -42,6 +42,7 @@ public class AnswersMain {
         }
         System.out.println(RNCMediaCaptureAnswers.question(app, portal, both));
         System.out.println(RNCMediaCaptureAnswers.question(app, local, List.of(RESOURCE_AUDIO_CAPTURE)));
+        System.out.println(RNCMediaCaptureAnswers.locationQuestion(app, portal));
         System.out.println(RNCMediaCaptureAnswers.text(app, "portal_capture_allow", "Allow")
                 + " | " + RNCMediaCaptureAnswers.text(app, "portal_capture_deny", "Don't allow"));
     }
