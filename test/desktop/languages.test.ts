@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { colourBox, inkBox, readText, takeScreenshot } from '../support/screenshot';
 import { localeEnv } from '../support/systemLocale';
-import { click, key, typeText } from '../support/xInput';
+import { click, key, typeText, waitForWindows } from '../support/xInput';
 import { controlGrid } from './controlGrid';
 import { allowGuardMs } from '../../src/platform/desktop/downloadsAndPermissions/allowGuard';
 import { clickDialogSide, readDialog, waitForDialog } from './permissionDialog';
@@ -64,11 +64,16 @@ async function readPermissionDialog(
 }
 
 /**
- * Opens the page's context menu and finds where its first item's text ("Stop", the engine's) and its last
- * ("Allow notifications", the app's) stand in it: left to right they start at one edge, right to left they
- * end at one.
+ * Refuses the page's notifications (the dialog's refusing button is on `refuseSide`), so that the context menu
+ * ends with the unchecked "Allow notifications", then opens the menu and finds where its first item's text
+ * ("Stop", the engine's) and its last (the app's) stand in it: left to right they start at one edge, right to
+ * left they end at one.
  */
-async function contextMenuItems(name: string) {
+async function contextMenuItems(name: string, refuseSide: 'left' | 'right') {
+  await press('ask');
+  const box = await waitForDialog(session.display);
+  await clickDialogSide(session.display, box, refuseSide);
+  await waitForWindows(session.display, 1);
   await click(session.display, 600, 400, 3);
   const file = path.join(screenshots, `${name}.png`);
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -154,7 +159,7 @@ describe('in German (LANG=de_DE.UTF-8)', () => {
 
   test('the context menu lays out left to right', async () => {
     await session.launch({ env: localeEnv('de_DE.UTF-8') });
-    const { first, last } = await contextMenuItems('german-menu');
+    const { first, last } = await contextMenuItems('german-menu', 'left');
     expect(Math.abs(first.x - last.x)).toBeLessThanOrEqual(2);
     expect(Math.abs(first.x + first.width - (last.x + last.width))).toBeGreaterThan(10);
   });
@@ -195,7 +200,7 @@ describe('in Arabic (LANG=ar_EG.UTF-8)', () => {
 
   test('the context menu lays out right to left: its items end at its right edge', async () => {
     await session.launch({ env: localeEnv('ar_EG.UTF-8') });
-    const { first, last } = await contextMenuItems('arabic-menu');
+    const { first, last } = await contextMenuItems('arabic-menu', 'right');
     expect(Math.abs(first.x + first.width - (last.x + last.width))).toBeLessThanOrEqual(2);
     expect(Math.abs(first.x - last.x)).toBeGreaterThan(10);
   });
