@@ -1,10 +1,15 @@
+const { allCatalogues, cataloguesVersion } = require('./config/messageCatalogues');
 const { resolvePortalStartUrl } = require('./config/portalStartUrl');
 
 module.exports = function (api) {
   const portalStartUrl = resolvePortalStartUrl();
-  api.cache.using(() => portalStartUrl);
+  const catalogues = cataloguesVersion();
+  api.cache.using(() => `${portalStartUrl} ${catalogues}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[require('./config/inlinePortalStartUrl'), { url: portalStartUrl }]],
+    plugins: [
+      [require('./config/inlinePortalStartUrl'), { url: portalStartUrl }],
+      [require('./config/inlineMessageCatalogues'), { catalogues: allCatalogues() }],
+    ],
   };
 };

@@ -21,10 +21,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // GJS resolves gi:// namespaces at run time; there is nothing on disk to resolve them to.
+    // GJS resolves gi:// namespaces and its own gettext module at run time; there is nothing on disk to
+    // resolve them to.
     files: ['src/platform/desktop/**/*.ts', 'src/app/desktopMain.ts', 'test/desktop/gjs/*.ts'],
     rules: {
-      'import/no-unresolved': ['error', { ignore: ['^gi://'] }],
+      'import/no-unresolved': ['error', { ignore: ['^gi://', '^gettext$'] }],
     },
   },
   {

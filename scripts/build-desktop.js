@@ -1,13 +1,16 @@
 // Bundles the desktop program into one ES module for GJS, with the portal's start address and the app's
 // name and id fixed at build time (PORTAL_START_URL, PORTAL_APP_NAME, PORTAL_APP_ID, checked by the same
-// rules as the phone build). `gi://` imports stay external: GJS resolves them at run time.
+// rules as the phone build). `gi://` imports and GJS's own `gettext` stay external: GJS resolves them at run
+// time. The catalogues of po/ are compiled into .mo files in a `locale` folder beside the bundle.
 'use strict';
 
 const fs = require('node:fs');
 const path = require('node:path');
 
 const esbuild = require('esbuild');
+const { mo } = require('gettext-parser');
 
+const { isRightToLeft, poFolder, readCatalogue, shippedLanguages } = require('../config/messageCatalogues');
 const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 
@@ -18,6 +21,20 @@ const desktopOutfile = path.join(repoRoot, 'dist', 'desktop', 'main.js');
 // What a build was made from, beside the bundle, so a later run can tell whether it is still current.
 function stampPath(outfile) {
   return `${outfile}.build.json`;
+}
+
+/** Writes `<folder>/<language>/LC_MESSAGES/<domain>.mo` for each shipped language; returns the .po files read. */
+function compileCatalogues(folder, domain) {
+  fs.rmSync(folder, { recursive: true, force: true });
+  return shippedLanguages().map((language) => {
+    const messages = path.join(folder, language, 'LC_MESSAGES');
+    fs.mkdirSync(messages, { recursive: true });
+    // The header tells the app the catalogue's direction, so its layout follows its texts (see messageDomain.ts).
+    const catalogue = readCatalogue(language);
+    const headers = { ...catalogue.headers, 'X-Text-Direction': isRightToLeft(language) ? 'rtl' : 'ltr' };
+    fs.writeFileSync(path.join(messages, `${domain}.mo`), mo.compile({ ...catalogue, headers }));
+    return path.join(poFolder, `${language}.po`);
+  });
 }
 
 /**
@@ -41,7 +58,7 @@ async function buildDesktop({
     platform: 'neutral',
     // GJS 1.74 runs on SpiderMonkey 102.
     target: 'firefox102',
-    external: ['gi://*'],
+    external: ['gi://*', 'gettext'],
     // Page scripts are plain browser JavaScript kept in files of their own, bundled as text.
     loader: { '.page.js': 'text' },
     define: {
@@ -55,8 +72,15 @@ async function buildDesktop({
     logLevel: 'warning',
     metafile: true,
   });
-  const inputs = Object.keys(result.metafile.inputs).map((input) => path.resolve(repoRoot, input));
-  fs.writeFileSync(stampPath(outfile), `${JSON.stringify({ portalStartUrl, name, id, inputs }, null, 2)}\n`);
+  const catalogues = compileCatalogues(path.join(path.dirname(outfile), 'locale'), id);
+  const inputs = [
+    ...Object.keys(result.metafile.inputs).map((input) => path.resolve(repoRoot, input)),
+    ...catalogues,
+  ];
+  fs.writeFileSync(
+    stampPath(outfile),
+    `${JSON.stringify({ portalStartUrl, name, id, languages: shippedLanguages(), inputs }, null, 2)}\n`,
+  );
   return outfile;
 }
 
@@ -67,7 +91,11 @@ function isCurrent(outfile, portalStartUrl, { name, id }) {
   } catch {
     return false;
   }
-  const sameSettings = stamp.portalStartUrl === portalStartUrl && stamp.name === name && stamp.id === id;
+  const sameSettings =
+    stamp.portalStartUrl === portalStartUrl &&
+    stamp.name === name &&
+    stamp.id === id &&
+    JSON.stringify(stamp.languages) === JSON.stringify(shippedLanguages());
   if (!sameSettings || !fs.existsSync(outfile)) return false;
   const builtAt = fs.statSync(outfile).mtimeMs;
   return stamp.inputs.every((input) => fs.existsSync(input) && fs.statSync(input).mtimeMs <= builtAt);

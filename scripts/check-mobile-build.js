@@ -13,6 +13,8 @@ const path = require('node:path');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { chooserAsksForCamera, webViewPatchProblems } = require('./webViewPatch');
 const { checkMobileIdentity } = require('./check-mobile-identity');
+const { appLocales } = require('../config/appLocales');
+const { iosUsageTexts } = require('../config/iosUsageTexts');
 const { exportBlankTwin } = require('./blankExpoTwin');
 
 const root = path.dirname(require.resolve('../package.json'));
@@ -147,8 +149,11 @@ function checkAndroid(project, webViewRoot, problems) {
       ),
     ];
     const names = locales.map(([, name]) => name);
-    if (JSON.stringify(names) !== JSON.stringify(['en-US'])) {
-      problems.push(`res/xml/locales_config.xml lists ${JSON.stringify(names)}, expected exactly ["en-US"]`);
+    const expected = appLocales().supportedLocales.android;
+    if (JSON.stringify(names) !== JSON.stringify(expected)) {
+      problems.push(
+        `res/xml/locales_config.xml lists ${JSON.stringify(names)}, expected the shipped languages ${JSON.stringify(expected)}`,
+      );
     }
   }
   const strings = read(path.join(main, 'res/values/strings.xml'));
@@ -159,6 +164,32 @@ function checkAndroid(project, webViewRoot, problems) {
     problems.push(
       `res/values/strings.xml: expo_system_ui_user_interface_style is ${JSON.stringify(style)}, expected "light"`,
     );
+  }
+}
+
+/** A generated InfoPlist.strings file's entries (key = "value";, as Expo writes them) as an object. */
+function stringsEntries(text) {
+  return Object.fromEntries(
+    [...text.matchAll(/^"?(\w+)"?\s*=\s*"(.*)";$/gm)].map(([, key, value]) => [key, value]),
+  );
+}
+
+// Each shipped language has its <language>.lproj/InfoPlist.strings with every usage text, translated.
+function checkUsageTranslations(appFolder, locales, problems) {
+  for (const [language, { ios }] of Object.entries(locales)) {
+    const file = path.join(appFolder, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+    if (!fs.existsSync(file)) {
+      problems.push(`${path.relative(appFolder, file)} was not generated`);
+      continue;
+    }
+    const entries = stringsEntries(fs.readFileSync(file, 'utf8'));
+    for (const [key, english] of Object.entries(iosUsageTexts)) {
+      if (entries[key] !== ios[key] || entries[key] === english) {
+        problems.push(
+          `${language}.lproj/InfoPlist.strings: ${key} is ${JSON.stringify(entries[key])}, expected ${JSON.stringify(ios[key])}`,
+        );
+      }
+    }
   }
 }
 
@@ -185,11 +216,13 @@ function checkIos(project, problems) {
     }
   }
   const localizations = plistValue(plist, 'CFBundleLocalizations');
-  if (JSON.stringify(localizations) !== JSON.stringify(['en-US'])) {
+  const { supportedLocales, locales } = appLocales();
+  if (JSON.stringify(localizations) !== JSON.stringify(supportedLocales.ios)) {
     problems.push(
-      `Info.plist: CFBundleLocalizations is ${JSON.stringify(localizations)}, expected exactly ["en-US"]`,
+      `Info.plist: CFBundleLocalizations is ${JSON.stringify(localizations)}, expected the shipped languages ${JSON.stringify(supportedLocales.ios)}`,
     );
   }
+  checkUsageTranslations(path.join(iosFolder, app), locales, problems);
   const style = plistValue(plist, 'UIUserInterfaceStyle');
   if (style !== 'Light') {
     problems.push(`Info.plist: UIUserInterfaceStyle is ${JSON.stringify(style)}, expected "Light"`);

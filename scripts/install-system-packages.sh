@@ -37,6 +37,10 @@ if ((test)); then
   # a microphone without hardware (a PulseAudio server of the test's own that hears a tone gst-launch plays),
   # and gst-launch again to decode what the app recorded, as a desktop player would
   packages+=(pulseaudio gstreamer1.0-tools)
+  # gettext's msgfmt translates the Debian package's desktop entry and metainfo; the tests generate the
+  # locales they start the app in (German, Arabic) from the locales package's sources, and Tesseract reads
+  # the app's texts in those languages too.
+  packages+=(gettext locales tesseract-ocr-deu tesseract-ocr-ara)
 fi
 if ((list)); then
   printf '%s\n' "${packages[@]}"

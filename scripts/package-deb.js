@@ -16,6 +16,7 @@ const { resolvePortalAppIdentity } = require('../config/portalAppIdentity');
 const { resolvePortalStartUrl } = require('../config/portalStartUrl');
 const { buildDesktop } = require('./build-desktop');
 const files = require('./debian/packageFiles');
+const { translatedMetadata } = require('./debian/translatedMetadata');
 
 const repoRoot = path.dirname(require.resolve('../package.json'));
 const defaultIcon = path.join(repoRoot, 'assets', 'desktop', 'icon.svg');
@@ -126,8 +127,11 @@ async function packageDeb({
     const bundle = await buildDesktop({ portalStartUrl, identity, outfile: path.join(scratch, 'main.js') });
     write(root, `usr/share/${packageName}/main.js`, fs.readFileSync(bundle));
     write(root, `usr/bin/${packageName}`, files.launcher(settings), 0o755);
-    write(root, `usr/share/applications/${id}.desktop`, files.desktopEntry(settings));
-    write(root, `usr/share/metainfo/${id}.metainfo.xml`, files.metainfo(settings));
+    // The compiled catalogues go where gettext looks for the app's domain.
+    fs.cpSync(path.join(scratch, 'locale'), path.join(root, 'usr/share/locale'), { recursive: true });
+    const { desktopEntry, metainfo } = translatedMetadata(settings);
+    write(root, `usr/share/applications/${id}.desktop`, desktopEntry);
+    write(root, `usr/share/metainfo/${id}.metainfo.xml`, metainfo);
     renderIcons(root, id, icon);
     write(root, `usr/share/man/man1/${packageName}.1.gz`, gzipped(files.manPage(settings)));
     write(root, `usr/share/doc/${packageName}/copyright`, files.copyright(settings));

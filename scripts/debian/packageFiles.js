@@ -4,6 +4,14 @@
 
 const maintainer = 'Portal Shell developers <developers@portalshell.dev>';
 
+// Marks the texts that the desktop entry and the metainfo carry in every shipped language.
+const N_ = (text) => text;
+
+/** What software centres and launchers show beside the app's name, in English: `{host}` is the portal's. */
+const summaryText = N_('The portal at {host} as an app');
+/** The desktop entry's generic name: what kind of app this is. */
+const genericName = N_('Web portal');
+
 // The packages whose GI namespaces the bundle imports (GLib, Gio and GObject come with gjs); versions
 // are the oldest the bundle is built for (GJS 1.74, GTK 4.8, WebKitGTK 2.40's 6.0 API). Then what pages'
 // recordings need at run time.
@@ -36,7 +44,7 @@ function portalHost(portalStartUrl) {
 }
 
 function summary({ portalStartUrl }) {
-  return `The portal at ${portalHost(portalStartUrl)} as an app`;
+  return summaryText.replace('{host}', portalHost(portalStartUrl));
 }
 
 function longDescription({ identity, portalStartUrl }) {
@@ -80,6 +88,7 @@ function desktopEntry({ identity, portalStartUrl }) {
     '[Desktop Entry]',
     'Type=Application',
     `Name=${entryText(identity.name)}`,
+    `GenericName=${genericName}`,
     `Comment=${entryText(summary({ portalStartUrl }))}`,
     `Exec=${identity.packageName}`,
     `Icon=${identity.id}`,
@@ -179,6 +188,9 @@ function changelog({ identity, portalStartUrl, version, changelogDate }) {
 }
 
 module.exports = {
+  genericName,
+  portalHost,
+  summaryText,
   changelog,
   control,
   copyright,

@@ -12,8 +12,9 @@ import { WebViewExample } from '../portal/WebViewExample';
  * - debug banner: React Native draws none, in any build;
  * - theme: light only, from app.json's userInterfaceStyle "light" (expo-system-ui on Android,
  *   UIUserInterfaceStyle on iOS); nothing here reads the system's colour scheme;
- * - supported locales: exactly en-US, from the expo-localization plugin's supportedLocales in app.json (the
- *   Android locale config and iOS's CFBundleLocalizations).
+ * - supported locales: English (en-US) and each language shipped in po/, from the expo-localization plugin's
+ *   supportedLocales that app.config.js sets (the Android locale config and iOS's CFBundleLocalizations); the
+ *   texts follow the catalogue that `main` installed for the system's languages.
  *
  * The provider measures the safe area for the screen; the window's first metrics are given up front so the
  * screen is composed in the first frame.

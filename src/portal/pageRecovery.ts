@@ -4,6 +4,8 @@
  * the state is a plain value, so the rules hold the same on every engine.
  */
 
+import { N_ } from './messageCatalogue';
+
 /** Why the notice is shown; each kind has one sentence. */
 export type FailureKind =
   | 'offline'
@@ -15,33 +17,36 @@ export type FailureKind =
   /** The engine refused the address before loading it: its port is one that browsers never connect to. */
   | 'portRefused';
 
-/** The sentences for a page of the portal's own origin; `{host}` and `{port}` are the failed address's. */
+/**
+ * The sentences for a page of the portal's own origin, in English (the notice shows their translations);
+ * `{host}` and `{port}` are the failed address's.
+ */
 export const failureSentences: Readonly<Record<FailureKind, string>> = Object.freeze({
-  offline: 'You are not connected to the internet.',
-  addressNotFound: "The portal's address cannot be found.",
-  secureConnectionFailed: 'A secure connection to the portal could not be made.',
-  noAnswer: 'The portal did not answer.',
-  pageCrashed: "The portal's page stopped working.",
-  loadFailed: 'The portal could not be loaded.',
-  portRefused: '{host} cannot be reached on port {port}.',
+  offline: N_('You are not connected to the internet.'),
+  addressNotFound: N_("The portal's address cannot be found."),
+  secureConnectionFailed: N_('A secure connection to the portal could not be made.'),
+  noAnswer: N_('The portal did not answer.'),
+  pageCrashed: N_("The portal's page stopped working."),
+  loadFailed: N_('The portal could not be loaded.'),
+  portRefused: N_('{host} cannot be reached on port {port}.'),
 });
 
 /** The same for a page of another site, which they name by its host. */
 export const otherSiteFailureSentences: Readonly<Record<FailureKind, string>> = Object.freeze({
-  offline: 'You are not connected to the internet.',
-  addressNotFound: '{host} cannot be found.',
-  secureConnectionFailed: 'A secure connection to {host} could not be made.',
-  noAnswer: '{host} did not answer.',
-  pageCrashed: 'The page on {host} stopped working.',
-  loadFailed: '{host} could not be loaded.',
-  portRefused: '{host} cannot be reached on port {port}.',
+  offline: N_('You are not connected to the internet.'),
+  addressNotFound: N_('{host} cannot be found.'),
+  secureConnectionFailed: N_('A secure connection to {host} could not be made.'),
+  noAnswer: N_('{host} did not answer.'),
+  pageCrashed: N_('The page on {host} stopped working.'),
+  loadFailed: N_('{host} could not be loaded.'),
+  portRefused: N_('{host} cannot be reached on port {port}.'),
 });
 
 /** The notice's first action: it loads `FailureNotice.url` again, through the navigation policy. */
-export const tryAgainLabel = 'Try again';
+export const tryAgainLabel = N_('Try again');
 
 /** The notice's way out: it loads the start address, through the navigation policy. */
-export const backToPortalLabel = 'Back to the portal';
+export const backToPortalLabel = N_('Back to the portal');
 
 export interface FailureNotice {
   readonly kind: FailureKind;

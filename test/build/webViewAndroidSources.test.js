@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { captureDialogTexts } = require('../../plugins/withCaptureDialogTexts');
+
 const root = path.join(__dirname, '../..');
 const installed = path.join(root, 'node_modules/react-native-webview');
 const { version } = require('react-native-webview/package.json');
@@ -126,10 +128,14 @@ describe('compiled by the JDK', () => {
   let classes;
 
   /** Runs one class's main and returns the lines it prints. */
-  function run(mainClass) {
-    const result = spawnSync('java', ['-cp', classes, `com.reactnativecommunity.webview.${mainClass}`], {
-      encoding: 'utf8',
-    });
+  function run(mainClass, args = []) {
+    const result = spawnSync(
+      'java',
+      ['-cp', classes, `com.reactnativecommunity.webview.${mainClass}`, ...args],
+      {
+        encoding: 'utf8',
+      },
+    );
     expect(result.stderr).toBe('');
     return result.stdout.trimEnd().split('\n');
   }
@@ -209,6 +215,33 @@ describe('compiled by the JDK', () => {
       'local allowed: []',
     ]);
   });
+
+  test.each([
+    [
+      'de',
+      [
+        'https://portal.example möchte Ihre Kamera und Ihr Mikrofon verwenden',
+        'http://127.0.0.1:8080 möchte Ihr Mikrofon verwenden',
+        'https://portal.example möchte wissen, wo Sie sind',
+        'Zulassen | Nicht zulassen',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'يريد \u2068https://portal.example\u2069 استخدام الكاميرا والميكروفون',
+        'يريد \u2068http://127.0.0.1:8080\u2069 استخدام الميكروفون',
+        'يريد \u2068https://portal.example\u2069 معرفة موقعك',
+        'السماح | عدم السماح',
+      ],
+    ],
+  ])(
+    "in %s the dialog's texts are the app's string resources, which the build writes from po/",
+    (language, lines) => {
+      const resources = Object.entries(captureDialogTexts(language)).map(([name, text]) => `${name}=${text}`);
+      expect(run('AnswersMain', resources).slice(-4)).toEqual(lines);
+    },
+  );
 
   test('the chrome client asks each site once a session, one dialog at a time, then the system where needed', () => {
     expect(run('ChromeClientMain')).toEqual([

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { resolvePortalAppIdentity } from '../../config/portalAppIdentity';
+import { shippedLanguages } from '../../config/messageCatalogues';
 import { packageDeb } from '../../scripts/package-deb';
 import { colourCounts, takeScreenshot } from '../support/screenshot';
 import { requireCommand } from '../support/systemCommand';
@@ -70,6 +71,39 @@ test("the package is architecture-independent, gives its dependencies' versions 
   );
   // Owned by root whoever built it.
   expect(contents.split('\n').filter((line) => line !== '' && !/^\S+ root\/root /.test(line))).toEqual([]);
+});
+
+test("the desktop entry and the metainfo carry each shipped language's name and summary, and the catalogues go to the system's locale folder", () => {
+  const unpacked = path.join(scratch, 'languages');
+  expect(run('dpkg-deb', 'dpkg', ['--extract', deb, unpacked]).status).toBe(0);
+  const host = new URL(session.startUrl).host;
+  const entry = fs
+    .readFileSync(path.join(unpacked, `usr/share/applications/${id}.desktop`), 'utf8')
+    .split('\n');
+  expect(entry).toEqual(
+    expect.arrayContaining([
+      'Name=Portal Shell',
+      'GenericName=Web portal',
+      'GenericName[de]=Webportal',
+      'GenericName[ja]=Web ポータル',
+      `Comment=The portal at ${host} as an app`,
+      `Comment[de]=Das Portal ${host} als App`,
+      `Comment[pt_BR]=O portal ${host} como app`,
+      // In a right-to-left sentence the host is isolated, so it reads as it is written.
+      `Comment[ar]=البوابة \u2068${host}\u2069 كتطبيق`,
+    ]),
+  );
+  for (const language of shippedLanguages()) {
+    expect(entry.filter((line) => line.startsWith(`Comment[${language}]=`))).toHaveLength(1);
+  }
+  const metainfo = fs.readFileSync(path.join(unpacked, `usr/share/metainfo/${id}.metainfo.xml`), 'utf8');
+  expect(metainfo).toContain(`<summary xml:lang="de">Das Portal ${host} als App</summary>`);
+  expect(metainfo).toContain(`<summary xml:lang="fr">Le portail ${host} sous forme d’app</summary>`);
+  for (const language of shippedLanguages()) {
+    expect(fs.existsSync(path.join(unpacked, `usr/share/locale/${language}/LC_MESSAGES/${id}.mo`))).toBe(
+      true,
+    );
+  }
 });
 
 // Beside the namespaces, the encoders of the engine's default recordings (MP4 with AAC and H.264), which the

@@ -32,14 +32,17 @@ export async function noticeShown(
   }
 }
 
-/** What the notice says, as read off the screen: the sentence above the buttons, and each button's label. */
-export async function noticeText({ file, buttons }: NoticeOnScreen) {
+/**
+ * What the notice says, as read off the screen (in Tesseract's `languages`): the sentence above the buttons, and
+ * each button's label, left to right.
+ */
+export async function noticeText({ file, buttons }: NoticeOnScreen, languages = 'eng') {
   const top = buttons[0].y;
-  const sentence = await readText(file, { x: 0, y: top - 80, width: 1024, height: 76 });
+  const sentence = await readText(file, { x: 0, y: top - 80, width: 1024, height: 76 }, languages);
   const labels = [];
   for (const box of buttons) {
     const inside = { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: box.height - 8 };
-    labels.push((await readText(file, inside)).join(' '));
+    labels.push((await readText(file, inside, languages)).join(' '));
   }
   return { sentence, labels };
 }

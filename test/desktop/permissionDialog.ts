@@ -25,23 +25,37 @@ export async function waitForDialog(display: string) {
 
 type DialogBox = Awaited<ReturnType<typeof waitForDialog>>;
 
-/** What the dialog says, as Tesseract reads it in screenshots saved in `folder`. */
-export async function readDialog(display: string, folder: string, box: DialogBox): Promise<string[]> {
+// Read in English: the sentence that names the site and the buttons are there.
+const wholeInEnglish = (lines: string[]) =>
+  lines.some((line) => line.includes(' wants to ')) && lines.some((line) => line.startsWith("Don't Allow"));
+
+/**
+ * What the dialog says, as Tesseract reads it (in its `languages`) in screenshots saved in `folder`, once
+ * `whole` finds it all there: mapped is not yet painted.
+ */
+export async function readDialog(
+  display: string,
+  folder: string,
+  box: DialogBox,
+  { languages = 'eng', whole = wholeInEnglish } = {},
+): Promise<string[]> {
   let lines: string[] = [];
-  // Mapped is not yet painted: read until the sentence that names the site and the buttons are there.
-  const whole = () =>
-    lines.some((line) => line.includes(' wants to ')) && lines.some((line) => line.startsWith("Don't Allow"));
-  for (let attempt = 0; attempt < 20 && !whole(); attempt++) {
+  for (let attempt = 0; attempt < 20 && !whole(lines); attempt++) {
     const file = await takeScreenshot(display, path.join(folder, `dialog-${Date.now()}.png`));
-    lines = await readText(file, box);
+    lines = await readText(file, box, languages);
   }
   return lines;
 }
 
-/** Clicks one of the dialog's two buttons, which fill its bottom row: "Don't Allow" left, "Allow" right. */
-export function clickDialogButton(display: string, box: DialogBox, button: 'Allow' | "Don't Allow") {
-  const x = box.x + (button === 'Allow' ? 0.75 : 0.25) * box.width;
+/** Clicks the button on one side of the dialog's bottom row, which its two buttons fill. */
+export function clickDialogSide(display: string, box: DialogBox, side: 'left' | 'right') {
+  const x = box.x + (side === 'right' ? 0.75 : 0.25) * box.width;
   return click(display, Math.round(x), box.y + box.height - 16);
+}
+
+/** Clicks one of the dialog's two buttons: left to right, "Don't Allow" is on the left, "Allow" on the right. */
+export function clickDialogButton(display: string, box: DialogBox, button: 'Allow' | "Don't Allow") {
+  return clickDialogSide(display, box, button === 'Allow' ? 'right' : 'left');
 }
 
 /**

@@ -77,10 +77,36 @@ async function colourBox(file, colour) {
 }
 
 /**
- * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
- * widgets, as one line per line of text.
+ * The smallest rectangle in `file` that holds whatever in the `crop` rectangle differs from the colour of
+ * its corners (text on a plain background), in the screenshot's coordinates, or null when nothing does.
  */
-async function readText(file, crop) {
+async function inkBox(file, crop) {
+  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+    file,
+    '-crop',
+    `${crop.width}x${crop.height}+${crop.x}+${crop.y}`,
+    '+repage',
+    '-fuzz',
+    '10%',
+    '-format',
+    '%@',
+    'info:',
+  ]);
+  const found = /^(\d+)x(\d+)\+(-?\d+)\+(-?\d+)$/.exec(stdout.trim());
+  if (!found || Number(found[1]) === 0 || Number(found[1]) >= crop.width) return null;
+  return {
+    x: crop.x + Number(found[3]),
+    y: crop.y + Number(found[4]),
+    width: Number(found[1]),
+    height: Number(found[2]),
+  };
+}
+
+/**
+ * The text that Tesseract reads in the `crop` rectangle of `file`, light on dark as the app draws its own
+ * widgets, as one line per line of text; `languages` are Tesseract's (`eng`, `deu`, `ara`, joined by `+`).
+ */
+async function readText(file, crop, languages = 'eng') {
   const { stdout } = await run(
     requireCommand('convert', 'imagemagick'),
     [
@@ -97,7 +123,9 @@ async function readText(file, crop) {
   );
   const tesseract = requireCommand('tesseract', 'tesseract-ocr');
   const text = await new Promise((resolve, reject) => {
-    const child = execFile(tesseract, ['-', '-', '--psm', '6'], (error, out) =>
+    // One thread: Tesseract's OpenMP threads spin on every core, and test files read text side by side.
+    const env = { ...process.env, OMP_THREAD_LIMIT: '1' };
+    const child = execFile(tesseract, ['-', '-', '--psm', '6', '-l', languages], { env }, (error, out) =>
       error ? reject(error) : resolve(out),
     );
     child.stdin?.end(stdout);
@@ -152,4 +180,4 @@ async function colourAreas(file, colour) {
   return areas.sort((a, b) => a.x - b.x);
 }
 
-module.exports = { colourAreas, colourBox, colourCounts, readText, takeScreenshot };
+module.exports = { colourAreas, colourBox, colourCounts, inkBox, readText, takeScreenshot };

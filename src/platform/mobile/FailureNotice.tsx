@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { _, isRightToLeft } from '../../portal/messageCatalogue';
 import { noticeSentence, offersWayBack } from '../../portal/noticeWording';
 import { backToPortalLabel, type FailureNotice as Notice, tryAgainLabel } from '../../portal/pageRecovery';
 
@@ -28,7 +29,17 @@ interface FailureNoticeProps {
   readonly onBackToPortal: () => void;
 }
 
-function NoticeButton({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+type Direction = 'ltr' | 'rtl';
+
+function NoticeButton({
+  label,
+  direction,
+  onPress,
+}: {
+  label: string;
+  direction: Direction;
+  onPress: () => void;
+}): React.JSX.Element {
   // focusable: a hardware keyboard's Tab reaches it on Android, as a screen reader does on both.
   return (
     <Pressable
@@ -38,14 +49,15 @@ function NoticeButton({ label, onPress }: { label: string; onPress: () => void }
       onPress={onPress}
       style={styles.button}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { writingDirection: direction }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /**
  * The app's own notice over the web view, light on the page's black: one sentence, "Try again" and, unless the
- * start address itself failed, "Back to the portal".
+ * start address itself failed, "Back to the portal". It lays out in its language's direction, whatever
+ * direction React Native took from the system's first language.
  */
 export function FailureNotice({
   notice,
@@ -53,13 +65,16 @@ export function FailureNotice({
   onTryAgain,
   onBackToPortal,
 }: FailureNoticeProps): React.JSX.Element {
+  const direction: Direction = isRightToLeft() ? 'rtl' : 'ltr';
   return (
-    <View style={styles.notice}>
-      <Text style={styles.sentence}>{noticeSentence(notice, startUrl)}</Text>
+    <View style={[styles.notice, { direction }]}>
+      <Text style={[styles.sentence, { writingDirection: direction }]}>
+        {noticeSentence(notice, startUrl)}
+      </Text>
       <View style={styles.buttons}>
-        <NoticeButton label={tryAgainLabel} onPress={onTryAgain} />
+        <NoticeButton label={_(tryAgainLabel)} direction={direction} onPress={onTryAgain} />
         {offersWayBack(notice, startUrl) && (
-          <NoticeButton label={backToPortalLabel} onPress={onBackToPortal} />
+          <NoticeButton label={_(backToPortalLabel)} direction={direction} onPress={onBackToPortal} />
         )}
       </View>
     </View>

@@ -13,6 +13,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { suggestedDownloadName } from '../../portal/downloadFileName';
+import { _ } from '../../portal/messageCatalogue';
 import { isWebAddress } from '../../portal/webAddress';
 import type { NavigationGate } from './navigationGate';
 
@@ -68,7 +69,7 @@ async function fetchAndShare(url: string): Promise<void> {
 }
 
 function reportFailure(): void {
-  Alert.alert('Download failed', 'The file could not be downloaded.');
+  Alert.alert(_('Download failed'), _('The file could not be downloaded.'));
 }
 
 /**

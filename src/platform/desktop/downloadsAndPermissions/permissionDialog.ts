@@ -2,6 +2,7 @@ import Gdk from 'gi://Gdk';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk';
 
+import { _ } from '../../../portal/messageCatalogue';
 import { allowGuardMs } from './allowGuard';
 
 /** What a permission dialog says: its window title, its question, and the sentence that names the site. */
@@ -38,8 +39,8 @@ export function openPermissionDialog(
   // Buttons of our own: add_button's take a mnemonic label, which GTK 4.8 names them by once more, so a
   // screen reader said "Allow Allow".
   const button = (label: string) => new Gtk.Button({ label, use_underline: false });
-  const allow = button('Allow');
-  dialog.add_action_widget(button("Don't Allow"), Gtk.ResponseType.REJECT);
+  const allow = button(_('Allow'));
+  dialog.add_action_widget(button(_("Don't Allow")), Gtk.ResponseType.REJECT);
   dialog.add_action_widget(allow, Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.REJECT);
   allow.set_sensitive(false);

@@ -2,6 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit';
 
+import { _ } from '../../../portal/messageCatalogue';
 import { pageOrigin } from './pageOrigin';
 import type { PermissionAnswers } from './permissionAnswers';
 import { menuItemLabels } from './permissionQuestionTexts';
@@ -26,7 +27,7 @@ export function offerPermissionChoices(
     for (const [kind, allowed] of answered) {
       const action = Gio.SimpleAction.new_stateful(`allow-${kind}`, null, GLib.Variant.new_boolean(allowed));
       action.connect('activate', () => permissions.change(origin, kind, !allowed));
-      menu.append(WebKit.ContextMenuItem.new_from_gaction(action, menuItemLabels[kind], null));
+      menu.append(WebKit.ContextMenuItem.new_from_gaction(action, _(menuItemLabels[kind]), null));
     }
     return false;
   });

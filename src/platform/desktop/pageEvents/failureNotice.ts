@@ -1,6 +1,7 @@
 import Gdk from 'gi://Gdk';
 import Gtk from 'gi://Gtk';
 
+import { _ } from '../../../portal/messageCatalogue';
 import { backToPortalLabel, tryAgainLabel } from '../../../portal/pageRecovery';
 import { addDisplayStyle } from '../displayStyle';
 
@@ -43,8 +44,8 @@ export interface FailureNotice {
 export function createFailureNotice(onTryAgain: () => void, onBackToPortal: () => void): FailureNotice {
   addNoticeStyle();
   const sentence = new Gtk.Label({ wrap: true, justify: Gtk.Justification.CENTER, max_width_chars: 60 });
-  const button = new Gtk.Button({ label: tryAgainLabel });
-  const wayBackButton = new Gtk.Button({ label: backToPortalLabel });
+  const button = new Gtk.Button({ label: _(tryAgainLabel) });
+  const wayBackButton = new Gtk.Button({ label: _(backToPortalLabel) });
   const buttons = [button, wayBackButton];
   // So focus on a button reads the sentence too. (GTK 4.18's new_from_array refuses any non-empty array.)
   if (announces) {

@@ -2,6 +2,7 @@ import Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import { addDisplayStyle } from '../displayStyle';
+import { _ } from '../../../portal/messageCatalogue';
 import { closeFindBarName, findBarName } from './findBarTexts';
 import { findMatches, type FindMatches } from './findMatches';
 
@@ -20,13 +21,13 @@ const shortcut = (accelerators: string, act: () => void) =>
 
 /** The bar's row: the search field, the "N of M" it finds, and a close button, each named. */
 function findBarContent(entry: Gtk.SearchEntry, position: Gtk.Label, close: () => void): Gtk.Widget {
-  entry.update_property([Gtk.AccessibleProperty.LABEL], [findBarName]);
+  entry.update_property([Gtk.AccessibleProperty.LABEL], [_(findBarName)]);
   const closeButton = new Gtk.Button({
     icon_name: 'window-close-symbolic',
-    tooltip_text: closeFindBarName,
+    tooltip_text: _(closeFindBarName),
     css_classes: ['flat'],
   });
-  closeButton.update_property([Gtk.AccessibleProperty.LABEL], [closeFindBarName]);
+  closeButton.update_property([Gtk.AccessibleProperty.LABEL], [_(closeFindBarName)]);
   closeButton.connect('clicked', close);
   const content = new Gtk.Box({ spacing: 12 });
   content.append(entry);
@@ -52,14 +53,14 @@ function addStepKeys(entry: Gtk.SearchEntry, matches: FindMatches): void {
  * highlight away and gives the page the keyboard again. Returns the widget to lay over the view.
  */
 export function createFindBar(view: WebKit.WebView, window: Gtk.Window): Gtk.Widget {
-  const entry = new Gtk.SearchEntry({ placeholder_text: findBarName, width_chars: 28 });
+  const entry = new Gtk.SearchEntry({ placeholder_text: _(findBarName), width_chars: 28 });
   // Wide enough for its longest text, so the bar does not shift as the count changes.
   const position = new Gtk.Label({ width_chars: 22, xalign: 0, visible: false });
   const matches = findMatches(view, position);
   addDisplayStyle(barStyle);
   const bar = new Gtk.SearchBar({ valign: Gtk.Align.START, css_classes: ['find-bar'] });
   bar.set_child(findBarContent(entry, position, () => bar.set_search_mode(false)));
-  bar.update_property([Gtk.AccessibleProperty.LABEL], [findBarName]);
+  bar.update_property([Gtk.AccessibleProperty.LABEL], [_(findBarName)]);
   // The bar closes on the entry's Escape (stop-search).
   bar.connect_entry(entry);
 

@@ -1,6 +1,7 @@
 import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
+import { _ } from '../../../portal/messageCatalogue';
 import { manyMatchesText, matchPositionText, noMatchesText } from './findBarTexts';
 
 // Counting beyond this many matches would cost more than the number tells.
@@ -31,7 +32,7 @@ export function findMatches(view: WebKit.WebView, position: Gtk.Label): FindMatc
   const show = () => {
     // Past the limit the engine counts G_MAXUINT, and which match is selected is not known either.
     if (total > maxMatchCount) position.set_label(manyMatchesText(maxMatchCount));
-    else position.set_label(total === 0 ? noMatchesText : matchPositionText(current, total));
+    else position.set_label(total === 0 ? _(noMatchesText) : matchPositionText(current, total));
     position.set_visible(true);
   };
 
