@@ -83,6 +83,11 @@ const patchedLines = [
     line: 'if (!RNCMediaCaptureAnswers.captureResources(request.getResources()).isEmpty()) {',
     why: 'a page asking for the camera or microphone is answered by the user, site by site',
   },
+  {
+    file: `${sources}/RNCWebChromeClient.java`,
+    line: 'mLocationRequests.add(new RNCLocationRequest(origin, callback));',
+    why: "a page's location request is answered by the user, site by site",
+  },
 ];
 
 const collapsed = (text) => text.replace(/\s+/g, ' ');
