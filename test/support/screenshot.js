@@ -37,12 +37,11 @@ async function colourCounts(file, crop) {
 }
 
 /**
- * The smallest rectangle `{ x, y, width, height }` that holds every area of exactly `colour` ('#RRGGBB') in
- * `file`, or null when there is none. Lone pixels (a text's smoothed edges) do not count: an area holds a
- * 5×5 square of the colour.
+ * ImageMagick's arguments that turn `file` into a mask of exactly `colour` (white) on black, without lone
+ * pixels: an area must hold a 5×5 square of the colour.
  */
-async function colourBox(file, colour) {
-  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+function colourMask(file, colour) {
+  return [
     file,
     '-alpha',
     'off',
@@ -60,6 +59,17 @@ async function colourBox(file, colour) {
     '-morphology',
     'Dilate',
     'Square:2',
+  ];
+}
+
+/**
+ * The smallest rectangle `{ x, y, width, height }` that holds every area of exactly `colour` ('#RRGGBB') in
+ * `file`, or null when there is none. Lone pixels (a text's smoothed edges) do not count: an area holds a
+ * 5×5 square of the colour.
+ */
+async function colourBox(file, colour) {
+  const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
+    ...colourMask(file, colour),
     '-bordercolor',
     '#000000',
     '-border',
@@ -142,23 +152,7 @@ async function readText(file, crop, languages = 'eng') {
  */
 async function colourAreas(file, colour) {
   const { stdout } = await run(requireCommand('convert', 'imagemagick'), [
-    file,
-    '-alpha',
-    'off',
-    '-fill',
-    '#000000',
-    '+opaque',
-    colour,
-    '-fill',
-    '#FFFFFF',
-    '-opaque',
-    colour,
-    '-morphology',
-    'Erode',
-    'Square:2',
-    '-morphology',
-    'Dilate',
-    'Square:2',
+    ...colourMask(file, colour),
     '-define',
     'connected-components:verbose=true',
     '-connected-components',
