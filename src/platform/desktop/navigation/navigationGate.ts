@@ -2,17 +2,15 @@ import type Gtk from 'gi://Gtk';
 import WebKit from 'gi://WebKit';
 
 import type { NavigationAttempt, NavigationVerdict } from '../../../portal/navigationAttempt';
-import { isOnRestrictedPort } from '../../../portal/restrictedPorts';
 import { isSystemAddress, isWebAddress } from '../../../portal/webAddress';
 import type { WebViewConfig } from '../../../portal/webViewConfig';
-import { frameIntentHandler, linkFollowedHandler, type FollowedLink, type FrameIntent } from './frameScripts';
+import { listenToFrameReports } from './frameReports';
 import {
   emptyLedger,
   noteJudgedMainFrame,
   noteOffered,
   takeCarriedOut,
   takeStartingPage,
-  takeUnofferedLink,
   type LoadLedger,
 } from './loadLedger';
 import { createMainFrameJudge, type MainFrameJudge } from './mainFrameJudge';
@@ -92,33 +90,6 @@ function decideNavigationAction(
 }
 
 /**
- * The frame script's reports from the shell's own world: the link or form a frame is about to follow, and its
- * word that a link was followed.
- */
-function listenToFrameReports(
-  contentManager: WebKit.UserContentManager,
-  judge: MainFrameJudge,
-  ledger: LoadLedger,
-  gate: NavigationGate,
-): void {
-  // Sent just before the policy request of the link or form it names.
-  contentManager.connect(`script-message-received::${frameIntentHandler}`, (_manager, value) => {
-    ledger.offeredSinceIntent = [];
-    judge.noteIntent(JSON.parse(value.to_string()) as FrameIntent);
-  });
-
-  // Sent once the page's own handlers let the link go. WebKitGTK 2.50 refuses a link to a restricted port
-  // without asking; loaded here, it is judged, started and refused as the start address would be, so it ends
-  // in the notice instead of nothing.
-  contentManager.connect(`script-message-received::${linkFollowedHandler}`, (_manager, value) => {
-    const link = JSON.parse(value.to_string()) as FollowedLink;
-    if (takeUnofferedLink(ledger, link.url) && link.forMainFrame && isOnRestrictedPort(link.url)) {
-      gate.loadThroughPolicy(link.url);
-    }
-  });
-}
-
-/**
  * Every navigation the engine offers goes through here to the hook, once: link and script navigations,
  * redirects, new windows and `window.open` (opened in this one view), and the app's own loads. An allowed
  * address of another app goes to the system instead of the view.
@@ -185,7 +156,7 @@ export function gateNavigation(
     return true;
   });
 
-  listenToFrameReports(contentManager, judge, ledger, gate);
+  listenToFrameReports(contentManager, judge, ledger, gate.loadThroughPolicy);
 
   // window.open() reaches only this signal, never decide-policy; returning no view (NULL, which the GIR leaves
   // unmarked) keeps one screen. https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
