@@ -9,6 +9,7 @@ import {
   gtkMinorVersion,
   listenToBus,
   withRole,
+  type AccessibleNode,
   type HeardEvent,
 } from './accessibleTree';
 import { controlGrid } from './controlGrid';
@@ -203,7 +204,11 @@ test('the find bar is reachable from the window and named, with its field, its c
   await key(session.display, 's', 't', 'a', 't', 'e');
   const deadline = Date.now() + 5_000;
   let bar = allUnder(appWindow(await desktopTree(bus))).find((node) => node.role === 'form');
-  while (!(bar && allUnder(bar).some((node) => node.name === '1 of 2')) && Date.now() < deadline) {
+  // The bar's parts reach the bus one by one as it is revealed: wait for the count and the close button.
+  const complete = (found: AccessibleNode | undefined) =>
+    found !== undefined &&
+    ['1 of 2', 'Close'].every((name) => allUnder(found).some((node) => node.name === name));
+  while (!complete(bar) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
     bar = allUnder(appWindow(await desktopTree(bus))).find((node) => node.role === 'form');
   }
